@@ -1,0 +1,97 @@
+import type { Data } from '../model/setting_app_model';
+import type { JsonValue } from '../platform/json';
+import { chatAppName, headerConstants, readEnvAsset } from '../platform/app_config';
+import { parseEnvFile } from './env_file';
+
+/** A value of the environment file was read before the file was loaded. */
+export class EnvironmentNotLoadedError extends Error {
+  name = 'EnvironmentNotLoadedError';
+}
+
+/** The build ships no environment file, or an empty one. */
+export class EnvFileError extends Error {
+  name = 'EnvFileError';
+}
+
+let environment: ReadonlyMap<string, string> | null = null;
+
+/** Loads the `.env` shipped with the build; start-up cannot go on without it. */
+export async function loadEnvironment(): Promise<void> {
+  const text = await readEnvAsset();
+  if (text === null) throw new EnvFileError('The environment file .env was not found');
+  if (text.trim() === '') throw new EnvFileError('The environment file .env is empty');
+  environment = parseEnvFile(text);
+}
+
+function envEntry(key: string): string | null {
+  if (environment === null) {
+    throw new EnvironmentNotLoadedError(`${key} was read before the environment file was loaded`);
+  }
+  return environment.get(key) ?? null;
+}
+
+// The four environment values run their initialiser at their first read and keep the result; an
+// assignment replaces it as usual.
+type EnvName = 'SERVER_HOST_DEV' | 'SERVER_API_URL' | 'SERVER_KEY_UAT' | 'SERVER_KEY_CHAT';
+const firstRead = new Map<EnvName, string | null>();
+
+function computed(name: EnvName, init: () => string | null): string | null {
+  if (!firstRead.has(name)) firstRead.set(name, init());
+  return firstRead.get(name) as string | null;
+}
+
+const headers = headerConstants();
+
+/** The process-wide configuration values; start-up writes them, everything else reads them. */
+export const config = {
+  /** Main API host: the environment file's, until start-up puts the settings' value here. */
+  get SERVER_HOST_DEV(): string | null {
+    return computed('SERVER_HOST_DEV', () => envEntry('SERVER_HOST_DEV'));
+  },
+  set SERVER_HOST_DEV(value: string | null) {
+    firstRead.set('SERVER_HOST_DEV', value);
+  },
+  /** Main client's base address, fixed from `SERVER_HOST_DEV` when the client is built. */
+  get SERVER_API_URL(): string | null {
+    return computed('SERVER_API_URL', () => config.SERVER_HOST_DEV);
+  },
+  /** Main API authorization value, sent as it stands. */
+  get SERVER_KEY_UAT(): string | null {
+    return computed('SERVER_KEY_UAT', () => envEntry('SERVER_KEY_UAT'));
+  },
+  /** Chat service token, sent after "Bearer ". */
+  get SERVER_KEY_CHAT(): string | null {
+    return computed('SERVER_KEY_CHAT', () => envEntry('SERVER_KEY_CHAT'));
+  },
+
+  /** The decoded settings response, or null when the request gave nothing. */
+  settingsResponse: null as JsonValue | null,
+  /** Locale read from the preferences store. */
+  savedLocale: null as string | null,
+  /** The settings record in force; null when the document carried no "data". */
+  settingData: null as Data | null,
+  /** Locale text "language_COUNTRY": a build constant until start-up sets the saved locale. */
+  language: headers.language,
+  domainWeb: '',
+  serverHostProd: '',
+  /** Prefix of K PLUS app addresses. */
+  schemeKbank: '',
+  /** Text that marks a TrueMoney wallet address. */
+  containTruewalletBank: '',
+  serverHostChat: '',
+
+  userId: headers.userId,
+  version: headers.version,
+  device: headers.device,
+  deviceId: headers.deviceId,
+  platform: headers.platform,
+  location: headers.location,
+  adminflag: headers.adminflag,
+  categorycode: headers.categorycode,
+  branchCode: headers.branchCode,
+  /** The app's identification value for the chat service. */
+  appname: chatAppName(),
+
+  /** Set until the first `MainProvider` of the process is made. */
+  providerFirstInit: true,
+};

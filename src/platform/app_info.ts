@@ -1,0 +1,29 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+
+export interface AndroidRecord {
+  /** OS release text, e.g. "13". */
+  release: string;
+  /** SDK level, e.g. 33. */
+  sdkInt: number;
+  /** Android's build ID (`Build.ID`), not a per-device serial. */
+  buildId: string;
+}
+
+export class PlatformInfoError extends Error {
+  name = 'PlatformInfoError';
+}
+
+export async function appVersion(): Promise<string> {
+  const version = Application.nativeApplicationVersion;
+  if (version == null) throw new PlatformInfoError('The app version is not available');
+  return version;
+}
+
+export async function androidRecord(): Promise<AndroidRecord> {
+  const { osVersion, platformApiLevel, osInternalBuildId } = Device;
+  if (osVersion == null || platformApiLevel == null || osInternalBuildId == null) {
+    throw new PlatformInfoError('The device information is not available');
+  }
+  return { release: osVersion, sdkInt: platformApiLevel, buildId: osInternalBuildId };
+}
