@@ -22,7 +22,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.js', '**/*.cjs'],
+    // Tests load fresh copies of process-wide modules with require inside jest.isolateModules.
+    files: ['**/*.js', '**/*.cjs', '**/*.test.ts', '**/*.test.tsx', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -1,3 +1,6 @@
-import { main } from './src/main';
+import { registerRootComponent } from 'expo';
+import { AppHost, main } from './src/main';
 
-void main();
+registerRootComponent(AppHost);
+// A failed start-up is on screen already; nothing is left to do with the rejection here.
+main().catch(() => undefined);

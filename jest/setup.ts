@@ -7,17 +7,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-constants', () => {
   const { fakePlatform: platform } = require('./fakePlatform');
   const { expo } = require('../app.json');
-  const constants = {
-    expoConfig: {
-      ...expo,
-      extra: {
-        ...expo.extra,
-        get envFile() {
-          return platform.envFile;
-        },
-      },
-    },
-  };
+  // A getter, not a copied value: each read sees the environment file the test has just set.
+  const extra = Object.defineProperty({ ...expo.extra }, 'envFile', {
+    get: () => platform.envFile,
+    enumerable: true,
+  });
+  const constants = { expoConfig: { ...expo, extra } };
   return { __esModule: true, default: constants, ...constants };
 });
 

@@ -1,0 +1,74 @@
+import { fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
+
+type ConfigModule = typeof import('./config');
+
+// Each test gets the module fresh, as a new process would.
+function freshConfig(): ConfigModule {
+  let module: ConfigModule | undefined;
+  jest.isolateModules(() => {
+    module = require('./config');
+  });
+  return module as ConfigModule;
+}
+
+afterEach(resetFakePlatform);
+
+describe('environment values', () => {
+  it.each(['SERVER_HOST_DEV', 'SERVER_API_URL', 'SERVER_KEY_UAT', 'SERVER_KEY_CHAT'] as const)(
+    '%s read before the file is loaded fails with its own error',
+    (name) => {
+      const { config, EnvironmentNotLoadedError } = freshConfig();
+      expect(() => config[name]).toThrow(EnvironmentNotLoadedError);
+      expect(() => config[name]).toThrow(/before the environment file was loaded/);
+    },
+  );
+
+  it.each<[string, string | null, RegExp]>([
+    ['missing', null, /not found/],
+    ['empty', '', /empty/],
+    ['blank', '\n  \n', /empty/],
+  ])('a %s file fails the load with a message that says so', async (_name, text, message) => {
+    fakePlatform.envFile = text;
+    const { loadEnvironment, EnvFileError } = freshConfig();
+    await expect(loadEnvironment()).rejects.toThrow(EnvFileError);
+    await expect(loadEnvironment()).rejects.toThrow(message);
+  });
+
+  it('gives the file entries, absent for keys the file lacks', async () => {
+    fakePlatform.envFile = 'SERVER_HOST_DEV=https://api.shop.example\nSERVER_KEY_CHAT=chat';
+    const { config, loadEnvironment } = freshConfig();
+    await loadEnvironment();
+    expect(config.SERVER_HOST_DEV).toBe('https://api.shop.example');
+    expect(config.SERVER_KEY_CHAT).toBe('chat');
+    expect(config.SERVER_KEY_UAT).toBeNull();
+  });
+
+  it('fixes SERVER_API_URL at its first read; a later SERVER_HOST_DEV does not reach it', async () => {
+    fakePlatform.envFile = 'SERVER_HOST_DEV=https://env.example';
+    const { config, loadEnvironment } = freshConfig();
+    await loadEnvironment();
+    expect(config.SERVER_API_URL).toBe('https://env.example');
+    config.SERVER_HOST_DEV = 'https://settings.example';
+    expect(config.SERVER_HOST_DEV).toBe('https://settings.example');
+    expect(config.SERVER_API_URL).toBe('https://env.example');
+  });
+
+  it('takes an assignment made before the first read', async () => {
+    fakePlatform.envFile = 'SERVER_HOST_DEV=https://env.example';
+    const { config, loadEnvironment } = freshConfig();
+    await loadEnvironment();
+    config.SERVER_HOST_DEV = '';
+    expect(config.SERVER_API_URL).toBe('');
+  });
+});
+
+describe('build constants', () => {
+  it('come from the app config', () => {
+    const { config } = freshConfig();
+    const { expo } = require('../../app.json');
+    expect(config.language).toBe(expo.extra.headers.language);
+    expect(config.platform).toBe(expo.extra.headers.platform);
+    expect(config.appname).toBe('Qe3rTz8LpWm2NcYb5HdKaA==');
+    expect(config.providerFirstInit).toBe(true);
+  });
+});

@@ -1,0 +1,42 @@
+import { parseEnvFile } from './env_file';
+
+describe('parseEnvFile', () => {
+  // Each case is the whole file text and the entries it must give (in order).
+  it.each<[string, string, Record<string, string>]>([
+    ['plain entry', 'A=1', { A: '1' }],
+    ['trimmed key and value', '  A  =  1  ', { A: '1' }],
+    ['export prefix', 'export A=1', { A: '1' }],
+    ['export prefix, quotes and comment', 'export URL="https://x.example/a" # main API', {
+      URL: 'https://x.example/a',
+    }],
+    ['word that only starts with export', 'exporter=1', { exporter: '1' }],
+    ['double quotes', 'A="a b"', { A: 'a b' }],
+    ['single quotes', "A='a b'", { A: 'a b' }],
+    ['escaped double quote and line feed', 'A="say \\"hi\\"\\nbye"', { A: 'say "hi"\nbye' }],
+    ['escaped single quote, nothing else changed', "A='it\\'s \\n'", { A: "it's \\n" }],
+    ['comment after an unquoted value', 'A=1 # one', { A: '1' }],
+    ['"#" inside double quotes stays', 'A="a#b"', { A: 'a#b' }],
+    ['"#" inside quotes with a comment after', "A='a#b' # note", { A: 'a#b' }],
+    ['comment with a quote keeps the line, the value is cut at "#"', "A=abc # it's", { A: 'abc' }],
+    ['whole-line comment', '# A=1\nB=2', { B: '2' }],
+    ['empty quotes are not a quoted value', 'A=""', { A: '""' }],
+    ['unclosed quote', 'A="abc', { A: '"abc' }],
+    ['$NAME from an earlier line', 'HOST=x.example\nURL=https://$HOST/api', {
+      HOST: 'x.example',
+      URL: 'https://x.example/api',
+    }],
+    ['${NAME} from an earlier line, in double quotes', 'H=x\nU="${H}y"', { H: 'x', U: 'xy' }],
+    ['$NAME not expanded in single quotes', "H=x\nU='$H'", { H: 'x', U: '$H' }],
+    ['unknown or later name gives nothing', 'U=a$LATER-b\nLATER=1', { U: 'a-b', LATER: '1' }],
+    ['\\$ stays a plain dollar sign', 'H=x\nU=a\\$H', { H: 'x', U: 'a$H' }],
+    ['first key wins', 'A=1\nA=2', { A: '1' }],
+    ['empty key skips the line', '=1\n B=2', { B: '2' }],
+    ['line without "=" is skipped', 'JUSTTEXT\nB=2', { B: '2' }],
+    ['empty value', 'A=', { A: '' }],
+    ['value split at the first "="', 'A=b=c', { A: 'b=c' }],
+    ['CRLF line ends', 'A=1\r\nB=2\r\n', { A: '1', B: '2' }],
+  ])('%s', (_name, text, expected) => {
+    expect(Object.fromEntries(parseEnvFile(text))).toEqual(expected);
+    expect([...parseEnvFile(text).keys()]).toEqual(Object.keys(expected));
+  });
+});

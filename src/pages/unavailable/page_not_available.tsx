@@ -1,0 +1,34 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { navigator, type RouteParams } from '../../platform/navigator';
+
+/**
+ * Stands in for a route name the route table lacks, so that the user sees what was asked for and
+ * can go back; leaving it settles the caller's completion like any other page.
+ */
+export function PageNotAvailable({ route }: StackScreenProps<Record<string, RouteParams | undefined>>) {
+  return (
+    <View style={styles.page} testID="unavailable.page">
+      <Text variant="titleLarge">Page not available</Text>
+      <Text style={styles.name} selectable>
+        {route.params?.name ?? route.name}
+      </Text>
+      <Button mode="contained" onPress={() => navigator.pop()} testID="unavailable.back_button">
+        Back
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: '#FEFEFE',
+  },
+  name: { fontFamily: 'monospace', textAlign: 'center' },
+});

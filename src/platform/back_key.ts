@@ -1,0 +1,14 @@
+import { BackHandler } from 'react-native';
+
+/**
+ * Listens to the back key (and the system back gesture). The handler returns true when it took
+ * the request; otherwise the platform's default (close the page or the app) applies.
+ */
+export function onBackRequest(handler: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+}
+
+export function exitApp(): void {
+  BackHandler.exitApp();
+}

@@ -1,0 +1,4 @@
+/** Marks the document's language ("th_TH" → "th-TH") for the browser and assistive tools. */
+export function setDocumentLanguage(language: string): void {
+  document.documentElement.lang = language.replace(/_+$/, '').replace('_', '-');
+}

@@ -1,0 +1,132 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+/** Screen that stands in for a route name the route table lacks. */
+export const UNAVAILABLE_SCREEN = 'page-not-available';
+
+/** Params every pushed screen carries: the caller's arguments and the push that made it. */
+export interface RouteParams {
+  arguments?: unknown;
+  /** The route name asked for; differs from the screen's own name only for unknown names. */
+  name?: string;
+  pushId?: number;
+}
+
+export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
+
+type Route = { key: string; name: string; params?: object };
+type Resolve = (result: unknown) => void;
+
+let knownNames = new Set<string>();
+let nextPushId = 1;
+const seenKeys = new Set<string>();
+// Completions wait under their push until the route shows up in the state, then under its key.
+const pendingPushes = new Map<number, Resolve[]>();
+const removalWaiters = new Map<string, Resolve[]>();
+
+function routesOf(state: NavigationState | PartialState<NavigationState> | undefined): Route[] {
+  return (state?.routes ?? []) as Route[];
+}
+
+/** The route name a screen stands for, as the pages and the log know it. */
+export function routeName(route: Route): string {
+  const params = route.params as RouteParams | undefined;
+  return route.name === UNAVAILABLE_SCREEN ? (params?.name ?? route.name) : route.name;
+}
+
+function topRoute(): Route | undefined {
+  const routes = routesOf(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+  return routes[routes.length - 1];
+}
+
+function addTo<K>(map: Map<K, Resolve[]>, key: K, resolve: Resolve): void {
+  map.set(key, [...(map.get(key) ?? []), resolve]);
+}
+
+/**
+ * Follows the navigation state: settles the completions of the routes that are gone, and gives
+ * the names of the routes that appeared (pushed), oldest first. The root calls it with every
+ * new state.
+ */
+export function onNavigationState(state: NavigationState | undefined): string[] {
+  const routes = routesOf(state);
+  const pushed: string[] = [];
+  for (const route of routes) {
+    if (seenKeys.has(route.key)) continue;
+    seenKeys.add(route.key);
+    const pushId = (route.params as RouteParams | undefined)?.pushId;
+    const pending = pushId === undefined ? undefined : pendingPushes.get(pushId);
+    if (pending) {
+      pendingPushes.delete(pushId as number);
+      pending.forEach((resolve) => addTo(removalWaiters, route.key, resolve));
+    }
+    pushed.push(routeName(route));
+  }
+  const present = new Set(routes.map((route) => route.key));
+  for (const key of [...seenKeys]) {
+    if (present.has(key)) continue;
+    seenKeys.delete(key);
+    removalWaiters.get(key)?.forEach((resolve) => resolve(undefined));
+    removalWaiters.delete(key);
+  }
+  return pushed;
+}
+
+/** Named-route operations for pages and rules; names outside the table open a stand-in page. */
+export const navigator = {
+  /** The root tells the facade which names its route table holds. */
+  setRouteNames(names: readonly string[]): void {
+    knownNames = new Set(names);
+  },
+
+  currentName(): string | undefined {
+    const top = topRoute();
+    return top && routeName(top);
+  },
+
+  /**
+   * Opens the route of `name` with `args`. The promise settles when that route is later removed.
+   * The name already shown is not pushed again; its own removal settles the promise then.
+   */
+  pushNamed(name: string, args?: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      const top = topRoute();
+      if (top && routeName(top) === name) {
+        addTo(removalWaiters, top.key, resolve);
+        return;
+      }
+      const pushId = nextPushId++;
+      addTo(pendingPushes, pushId, resolve);
+      const params: RouteParams = { arguments: args, pushId };
+      navigationRef.dispatch(
+        knownNames.has(name)
+          ? StackActions.push(name, params)
+          : StackActions.push(UNAVAILABLE_SCREEN, { ...params, name }),
+      );
+    });
+  },
+
+  /** Closes the current page. */
+  pop(): void {
+    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  },
+
+  /** Removes pages until the first one is on top. */
+  popToFirst(): void {
+    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  },
+
+  /** Replaces the whole stack by the route of `name`. */
+  replaceAll(name: string, args?: unknown): void {
+    const params: RouteParams = { arguments: args };
+    const route = knownNames.has(name)
+      ? { name, params }
+      : { name: UNAVAILABLE_SCREEN, params: { ...params, name } };
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+  },
+};

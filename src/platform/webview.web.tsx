@@ -1,0 +1,103 @@
+import { forwardRef, useEffect, useRef, type CSSProperties } from 'react';
+import type { ShopWebViewProps } from './webview';
+
+export type { ShopWebViewProps } from './webview';
+
+const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
+
+// The web preview's web view: an iframe. For content of the app's own origin the frame's
+// Navigation API reports every navigation (links, location changes, other apps' schemes), which
+// gives the navigation decision, the load start and, for other schemes, the load error a phone's
+// web view would report. Content of other origins gives only the frame's load event.
+export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(function ShopWebView(
+  { source, onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onError, onLoadProgress, testID },
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const uri = source && 'uri' in source ? source.uri : undefined;
+  const handlers = useRef({
+    onShouldStartLoadWithRequest,
+    onLoadStart,
+    onLoadEnd,
+    onError,
+    onLoadProgress,
+  });
+  handlers.current = {
+    onShouldStartLoadWithRequest,
+    onLoadStart,
+    onLoadEnd,
+    onError,
+    onLoadProgress,
+  };
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element || !uri) return;
+    const event = (url: string) => ({
+      nativeEvent: {
+        url,
+        loading: true,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+        lockIdentifier: 0,
+      },
+    });
+    handlers.current.onLoadStart?.(event(uri) as never);
+
+    const onNavigate = (navigateEvent: Event) => {
+      const url = (navigateEvent as Event & { destination: { url: string } }).destination.url;
+      const request = { ...event(url).nativeEvent, navigationType: 'click', isTopFrame: true };
+      if (handlers.current.onShouldStartLoadWithRequest?.(request as never) === false) {
+        navigateEvent.preventDefault();
+        return;
+      }
+      if (!WEB_SCHEMES.has(new URL(url).protocol)) {
+        navigateEvent.preventDefault();
+        handlers.current.onLoadStart?.(event(url) as never);
+        handlers.current.onError?.({
+          nativeEvent: {
+            ...event(url).nativeEvent,
+            code: -10,
+            description: 'net::ERR_UNKNOWN_URL_SCHEME',
+          },
+        } as never);
+        return;
+      }
+      handlers.current.onLoadStart?.(event(url) as never);
+    };
+
+    const onLoad = () => {
+      let url = uri;
+      try {
+        const inner = element.contentWindow as (Window & { navigation?: EventTarget }) | null;
+        url = inner?.location.href ?? uri;
+        inner?.navigation?.addEventListener('navigate', onNavigate);
+      } catch {
+        // Another origin: its navigations cannot be watched from here.
+      }
+      handlers.current.onLoadProgress?.({
+        nativeEvent: { ...event(url).nativeEvent, progress: 1 },
+      } as never);
+      handlers.current.onLoadEnd?.(event(url) as never);
+    };
+    element.addEventListener('load', onLoad);
+    return () => element.removeEventListener('load', onLoad);
+  }, [uri]);
+
+  return (
+    <iframe
+      ref={(node) => {
+        frame.current = node;
+        if (typeof ref === 'function') ref(node);
+        else if (ref) ref.current = node;
+      }}
+      src={uri}
+      data-testid={testID}
+      title={testID}
+      style={frameStyle}
+    />
+  );
+});
+
+const frameStyle: CSSProperties = { border: 'none', flex: 1, width: '100%', height: '100%' };

@@ -1,0 +1,21 @@
+import { config } from '../config/config';
+import { settingsInForce } from '../config/settings_in_force';
+import { applySystemBarStyle } from '../platform/system_bars';
+import { AppcConfigStartup } from './appconfig_startup';
+import { buildLightTheme, themeMode, type AppTheme, type ThemeMode } from './theme';
+
+export { lists } from './appconfig_startup';
+
+/** The app's configuration service: the start-up operations and the theme. */
+export class AppcConfigService extends AppcConfigStartup {
+  /** A new theme from the settings in force, on every call. */
+  static getLightTheme(): AppTheme {
+    return buildLightTheme(settingsInForce(config.settingData));
+  }
+
+  /** Styles the system bars and gives the theme mode, which is always light. */
+  getThemeMode(): ThemeMode {
+    applySystemBarStyle();
+    return themeMode;
+  }
+}

@@ -1,0 +1,37 @@
+import type { AxiosInstance } from 'axios';
+import { config } from '../config/config';
+import { checkBaseAddress, createHttpClient } from './request';
+
+/** Holder of the chat service client, one per process. Prepared at start-up; nothing sends yet. */
+export class RequestChatUtil {
+  private static single: RequestChatUtil | null = null;
+
+  /** The holder, built at its first use. */
+  static get instance(): RequestChatUtil {
+    RequestChatUtil.single ??= new RequestChatUtil();
+    return RequestChatUtil.single;
+  }
+
+  /** Absent only until the constructor has finished. */
+  client: AxiosInstance | null = null;
+
+  private constructor() {
+    const key = config.SERVER_KEY_CHAT;
+    if (key === null) {
+      throw new Error('SERVER_KEY_CHAT is absent: the environment file has no chat token');
+    }
+    this.client = createHttpClient(config.serverHostChat, [
+      ['Authorization', 'Bearer ' + key],
+      ['UserId', config.userId],
+      // The build's own value: start-up puts "Android" on the main client only.
+      ['platform', config.platform],
+      ['branchCode', config.branchCode],
+      ['appname', config.appname],
+    ]);
+  }
+
+  /** Points the client at another base address: empty, or absolute with a host. */
+  setBaseUrl(url: string): void {
+    if (this.client) this.client.defaults.baseURL = checkBaseAddress(url);
+  }
+}
