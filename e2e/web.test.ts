@@ -286,6 +286,11 @@ test(
         'the link was loaded from the shop',
       );
       assert.ok(await app.page.getByTestId('main.page').isVisible(), 'the main page stays');
+
+      // Browsing inside the shop leaves the back button to the app: it asks, as on a phone.
+      await app.page.goBack();
+      await app.page.getByTestId('main.exit_dialog').waitFor({ timeout: 10_000 });
+      await shop.getByRole('heading', { name: 'Power tools' }).waitFor();
     } finally {
       await app.context.close();
     }

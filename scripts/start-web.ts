@@ -37,9 +37,8 @@ async function main(): Promise<void> {
     console.log(`Demo API on ${demo.url}, demo shop at ${demo.url}/shop/`);
   }
 
-  // The dev server answers this machine only, like the demo server it points the app at. Metro's
-  // cache does not key on the app config, so it is cleared lest it serve an older environment file.
-  const args = [expoCli, 'start', '--web', '--localhost', '--clear', ...process.argv.slice(2)];
+  // The dev server answers this machine only, like the demo server it points the app at.
+  const args = [expoCli, 'start', '--web', '--localhost', ...process.argv.slice(2)];
   const child = spawn(process.execPath, args, {
     cwd: root,
     stdio: 'inherit',

@@ -30,8 +30,24 @@ function extra(): AppExtra {
   return value;
 }
 
+// The web manifest carries a null of the app config as an empty object; only a text (or the flag's
+// boolean) is a value, anything else is absent.
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
 export function headerConstants(): HeaderConstants {
-  return extra().headers;
+  const headers = extra().headers;
+  return {
+    language: text(headers.language) ?? 'th_TH',
+    userId: text(headers.userId),
+    version: text(headers.version),
+    device: text(headers.device),
+    deviceId: text(headers.deviceId),
+    platform: text(headers.platform),
+    location: text(headers.location),
+    adminflag: typeof headers.adminflag === 'boolean' ? headers.adminflag : null,
+    categorycode: text(headers.categorycode),
+    branchCode: text(headers.branchCode),
+  };
 }
 
 export function chatAppName(): string {
@@ -40,5 +56,5 @@ export function chatAppName(): string {
 
 /** The environment file asset as shipped, or `null` when the build has none. */
 export async function readEnvAsset(): Promise<string | null> {
-  return extra().envFile ?? null;
+  return text(extra().envFile);
 }

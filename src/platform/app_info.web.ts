@@ -2,9 +2,6 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import type { AndroidRecord } from './app_info';
 
-export { PlatformInfoError } from './app_info';
-export type { AndroidRecord } from './app_info';
-
 // The web preview has no installed app and no Android record: it reports the configured version
 // and the browser's OS, so the request headers keep their shape.
 export async function appVersion(): Promise<string> {
@@ -12,5 +9,5 @@ export async function appVersion(): Promise<string> {
 }
 
 export async function androidRecord(): Promise<AndroidRecord> {
-  return { release: Device.osVersion ?? 'web', sdkInt: 0, buildId: 'web-preview' };
+  return { release: Device.osVersion || 'web', sdkInt: 0, buildId: 'web-preview' };
 }

@@ -45,8 +45,17 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     });
     handlers.current.onLoadStart?.(event(uri) as never);
 
+    type NavigateEvent = Event & { destination: { url: string }; navigationType: string };
     const onNavigate = (navigateEvent: Event) => {
-      const url = (navigateEvent as Event & { destination: { url: string } }).destination.url;
+      const { destination, navigationType } = navigateEvent as NavigateEvent;
+      const url = destination.url;
+      // A page inside the frame replaces the one before it, so that the browser's back button
+      // stays the app's back key (a phone's web view keeps its history to itself).
+      if (navigationType === 'push' && navigateEvent.cancelable) {
+        navigateEvent.preventDefault();
+        element.contentWindow?.location.replace(url);
+        return;
+      }
       const request = { ...event(url).nativeEvent, navigationType: 'click', isTopFrame: true };
       if (handlers.current.onShouldStartLoadWithRequest?.(request as never) === false) {
         navigateEvent.preventDefault();
