@@ -2,7 +2,6 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createStackNavigator } from '@react-navigation/stack';
 import { useLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -183,7 +182,8 @@ export function MyApp() {
   const i18n = useMemo(() => createI18n(config.language), []);
   useDeviceLocale(i18n);
   const theme = AppcConfigService.getLightTheme();
-  const themeMode = useMemo(() => new AppcConfigService().getThemeMode(), []);
+  // The mode is always light (one theme serves both); asking for it styles the system bars.
+  useMemo(() => new AppcConfigService().getThemeMode(), []);
   const observer = useMemo(() => new AnalyticsObserver(), []);
   navigator.setRouteNames(AppPages.routes.map((route) => route.name));
 
@@ -222,7 +222,6 @@ export function MyApp() {
                   </Stack.Navigator>
                 </NavigationContainer>
               </DismissKeyboard>
-              <StatusBar style={themeMode === 'light' ? 'light' : 'dark'} />
               <Toast config={toastConfig} visibilityTime={2000} />
             </PaperProvider>
           </I18nextProvider>

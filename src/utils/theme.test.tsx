@@ -78,8 +78,36 @@ describe('buildLightTheme with the built-in settings', () => {
     expect(theme.paper.colors[role as keyof typeof theme.paper.colors]).toBe(value);
   });
 
-  it("keeps Paper's value for every colour role the settings do not give", () => {
-    const given = new Set(schemeRoles.map(([role]) => role));
+  // Roles derived from the given ones, so that Paper's stock palette does not tint the app.
+  const derivedRoles: [string, string][] = [
+    ['primaryContainer', '#00508BFF'],
+    ['onPrimaryContainer', '#FFFFFFFF'],
+    ['secondaryContainer', '#004426FF'],
+    ['onSecondaryContainer', '#000000FF'],
+    ['errorContainer', '#B00020FF'],
+    ['onErrorContainer', '#FFFFFFFF'],
+    ['surfaceVariant', '#FFFFFFFF'],
+    ['onSurfaceVariant', '#000000FF'],
+  ];
+
+  it.each(derivedRoles)('derives the colour role %s as %s', (role, value) => {
+    expect(theme.paper.colors[role as keyof typeof theme.paper.colors]).toBe(value);
+  });
+
+  it('keeps the raised surfaces (dialogs, menus) white', () => {
+    expect(theme.paper.colors.elevation).toEqual({
+      level0: 'transparent',
+      level1: '#FFFFFFFF',
+      level2: '#FFFFFFFF',
+      level3: '#FFFFFFFF',
+      level4: '#FFFFFFFF',
+      level5: '#FFFFFFFF',
+    });
+  });
+
+  it("keeps Paper's value for every other colour role", () => {
+    const given = new Set([...schemeRoles, ...derivedRoles].map(([role]) => role));
+    given.add('elevation');
     const rest = Object.entries(MD3LightTheme.colors).filter(([role]) => !given.has(role));
     expect(rest.length).toBeGreaterThan(0);
     for (const [role, value] of rest) {

@@ -323,7 +323,24 @@ export function buildLightTheme(data: Data): AppTheme {
     dark: false,
     colors: {
       ...MD3LightTheme.colors,
-      elevation: { ...MD3LightTheme.colors.elevation },
+      // Roles the settings do not name follow the ones they do, as a colour scheme built from
+      // those roles would, instead of Paper's stock palette: surfaces stay white, not tinted.
+      elevation: {
+        level0: 'transparent',
+        level1: argbToColor(WHITE),
+        level2: argbToColor(WHITE),
+        level3: argbToColor(WHITE),
+        level4: argbToColor(WHITE),
+        level5: argbToColor(WHITE),
+      },
+      primaryContainer: primary,
+      onPrimaryContainer: argbToColor(WHITE),
+      secondaryContainer: secondary,
+      onSecondaryContainer: argbToColor(BLACK),
+      errorContainer: argbToColor(ERROR),
+      onErrorContainer: argbToColor(WHITE),
+      surfaceVariant: argbToColor(WHITE),
+      onSurfaceVariant: argbToColor(BLACK),
       primary,
       onPrimary: argbToColor(WHITE),
       secondary,

@@ -1,0 +1,89 @@
+// Start-up timings, reported and never asserted:
+// - the configuration part of start-up against a local server that answers at once, minus the
+//   bare round trip of the same request;
+// - the time to fall back to the built-in settings when the port is refused.
+// Run with `npm run bench`; results are printed and written to bench/results/startup.json.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fakePlatform } from '../jest/fakePlatform';
+
+const RUNS = 40;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function listen(server: http.Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function settingsText(): string {
+  const { encodeJson } = require('../src/platform/json');
+  const { appsettingdefualt } = require('../src/config/appsettingsdefualt');
+  return encodeJson(appsettingdefualt);
+}
+
+/** One start-up in a fresh set of modules; module loading is not timed. */
+async function timedStartup(envText: string): Promise<number> {
+  jest.resetModules();
+  fakePlatform.envFile = envText;
+  const { loadEnvironment } = require('../src/config/config');
+  const { AppcConfigStartup } = require('../src/utils/appconfig_startup');
+  const begin = performance.now();
+  await loadEnvironment();
+  await AppcConfigStartup.initializeApp();
+  return performance.now() - begin;
+}
+
+function bareRoundTrip(url: string): Promise<number> {
+  const begin = performance.now();
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${url}/online/config/getsettingsApp`, { agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(performance.now() - begin));
+      })
+      .on('error', reject);
+  });
+}
+
+test('start-up timings', async () => {
+  const body = settingsText();
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(body);
+  });
+  const url = await listen(server);
+  const env = (host: string) => `SERVER_HOST_DEV=${host}\nSERVER_KEY_UAT=k\nSERVER_KEY_CHAT=c\n`;
+
+  const startups: number[] = [];
+  const trips: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    startups.push(await timedStartup(env(url)));
+    trips.push(await bareRoundTrip(url));
+  }
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+
+  const refused = http.createServer();
+  const refusedUrl = await listen(refused);
+  await new Promise<void>((resolve) => refused.close(() => resolve()));
+  const fallbacks: number[] = [];
+  for (let i = 0; i < RUNS; i++) fallbacks.push(await timedStartup(env(refusedUrl)));
+
+  const result = {
+    runs: RUNS,
+    startupMedianMs: median(startups),
+    bareRoundTripMedianMs: median(trips),
+    startupOverRoundTripMs: median(startups) - median(trips),
+    refusedFallbackMedianMs: median(fallbacks),
+    settingsBytes: Buffer.byteLength(body),
+  };
+  const dir = path.join(__dirname, 'results');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'startup.json'), JSON.stringify(result, null, 2) + '\n');
+  process.stdout.write(`start-up bench: ${JSON.stringify(result, null, 2)}\n`);
+}, 120_000);
