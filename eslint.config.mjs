@@ -23,7 +23,7 @@ export default tseslint.config(
   },
   {
     // Tests load fresh copies of process-wide modules with require inside jest.isolateModules.
-    files: ['**/*.js', '**/*.cjs', '**/*.test.ts', '**/*.test.tsx', 'jest/**'],
+    files: ['**/*.js', '**/*.cjs', '**/*.test.ts', '**/*.test.tsx', 'jest/**', 'bench/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

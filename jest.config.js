@@ -20,12 +20,10 @@ module.exports = {
     {
       ...shared,
       displayName: 'app',
-      preset: 'jest-expo',
+      // The product is the Android app: its platform files and Platform.OS are the ones tested.
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/**/*.test.tsx'],
-      setupFiles: [
-        'react-native-gesture-handler/jestSetup.js',
-        ...shared.setupFiles,
-      ],
+      setupFiles: ['react-native-gesture-handler/jestSetup.js', ...shared.setupFiles],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|lossless-json|i18next|react-i18next))',
       ],

@@ -5,9 +5,9 @@
 // Run with `npm run bench`; results are printed and written to bench/results/startup.json.
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fakePlatform } from '../jest/fakePlatform';
+import { closeServers, envText, refusedUrl, serve } from '../jest/harness';
 
 const RUNS = 40;
 
@@ -15,11 +15,6 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
-
-async function listen(server: http.Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
 
 function settingsText(): string {
   const { encodeJson } = require('../src/platform/json');
@@ -53,12 +48,12 @@ function bareRoundTrip(url: string): Promise<number> {
 
 test('start-up timings', async () => {
   const body = settingsText();
-  const server = http.createServer((_req, res) => {
+  const url = await serve((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     res.end(body);
   });
-  const url = await listen(server);
-  const env = (host: string) => `SERVER_HOST_DEV=${host}\nSERVER_KEY_UAT=k\nSERVER_KEY_CHAT=c\n`;
+  const env = (host: string) =>
+    envText({ SERVER_HOST_DEV: host, SERVER_KEY_UAT: 'k', SERVER_KEY_CHAT: 'c' });
 
   const startups: number[] = [];
   const trips: number[] = [];
@@ -66,13 +61,11 @@ test('start-up timings', async () => {
     startups.push(await timedStartup(env(url)));
     trips.push(await bareRoundTrip(url));
   }
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await closeServers();
 
-  const refused = http.createServer();
-  const refusedUrl = await listen(refused);
-  await new Promise<void>((resolve) => refused.close(() => resolve()));
+  const refused = await refusedUrl();
   const fallbacks: number[] = [];
-  for (let i = 0; i < RUNS; i++) fallbacks.push(await timedStartup(env(refusedUrl)));
+  for (let i = 0; i < RUNS; i++) fallbacks.push(await timedStartup(env(refused)));
 
   const result = {
     runs: RUNS,

@@ -40,5 +40,20 @@ jest.mock('expo-device', () => {
   };
 });
 
+// Android's navigation bar module is native only; the calls are kept for tests to read.
+jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android.ts', () => ({
+  __esModule: true,
+  default: {
+    setStyle: jest.fn(),
+    setHidden: jest.fn(),
+    getVisibilityAsync: jest.fn(async () => 'visible'),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  },
+}));
+
+// No browser engine runs here: the web view double plays it (it replaces the library as a whole,
+// so jest-expo's stubs of the library's native module are never reached).
+jest.mock('react-native-webview', () => require('./webviewDouble'));
+
 // The app writes a diagnostic line per event; tests read them through captureLog instead.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);

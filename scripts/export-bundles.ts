@@ -21,7 +21,10 @@ function exportPlatform(platform: string): Promise<void> {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('close', (code) => {
       const bundles = fs.existsSync(dir)
-        ? fs.readdirSync(dir, { recursive: true }).map(String).filter((f) => /\.(hbc|js)$/.test(f))
+        ? fs
+            .readdirSync(dir, { recursive: true })
+            .map(String)
+            .filter((f) => /\.(hbc|js)$/.test(f))
         : [];
       if (code === 0 && bundles.length > 0) {
         console.log(`export ${platform}: ok (${bundles.length} bundle files)`);

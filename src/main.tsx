@@ -36,9 +36,7 @@ export async function configLoading(): Promise<void> {
 // What the registered root component shows: nothing while start-up runs (the splash screen stays
 // up), then the application root, or a plain screen when start-up cannot reach the root.
 type Phase =
-  | { kind: 'starting' }
-  | { kind: 'started'; root: ReactNode }
-  | { kind: 'failed'; reason: string };
+  { kind: 'starting' } | { kind: 'started'; root: ReactNode } | { kind: 'failed'; reason: string };
 
 let phase: Phase = { kind: 'starting' };
 const phaseListeners = new Set<() => void>();
@@ -137,7 +135,7 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { error: Erro
 }
 
 // A tap that no child takes, while a text field has the focus, hides the keyboard.
-function DismissKeyboard({ children }: { children: ReactNode }) {
+export function DismissKeyboard({ children }: { children: ReactNode }) {
   return (
     <View
       style={styles.fill}

@@ -13,6 +13,11 @@ export class EnvFileError extends Error {
   name = 'EnvFileError';
 }
 
+/** The configuration cannot build what start-up needs (a client without its address or token). */
+export class StartupConfigError extends Error {
+  name = 'StartupConfigError';
+}
+
 let environment: ReadonlyMap<string, string> | null = null;
 
 /** Loads the `.env` shipped with the build; start-up cannot go on without it. */

@@ -6,9 +6,13 @@ describe('parseEnvFile', () => {
     ['plain entry', 'A=1', { A: '1' }],
     ['trimmed key and value', '  A  =  1  ', { A: '1' }],
     ['export prefix', 'export A=1', { A: '1' }],
-    ['export prefix, quotes and comment', 'export URL="https://x.example/a" # main API', {
-      URL: 'https://x.example/a',
-    }],
+    [
+      'export prefix, quotes and comment',
+      'export URL="https://x.example/a" # main API',
+      {
+        URL: 'https://x.example/a',
+      },
+    ],
     ['word that only starts with export', 'exporter=1', { exporter: '1' }],
     ['double quotes', 'A="a b"', { A: 'a b' }],
     ['single quotes', "A='a b'", { A: 'a b' }],
@@ -21,10 +25,14 @@ describe('parseEnvFile', () => {
     ['whole-line comment', '# A=1\nB=2', { B: '2' }],
     ['empty quotes are not a quoted value', 'A=""', { A: '""' }],
     ['unclosed quote', 'A="abc', { A: '"abc' }],
-    ['$NAME from an earlier line', 'HOST=x.example\nURL=https://$HOST/api', {
-      HOST: 'x.example',
-      URL: 'https://x.example/api',
-    }],
+    [
+      '$NAME from an earlier line',
+      'HOST=x.example\nURL=https://$HOST/api',
+      {
+        HOST: 'x.example',
+        URL: 'https://x.example/api',
+      },
+    ],
     ['${NAME} from an earlier line, in double quotes', 'H=x\nU="${H}y"', { H: 'x', U: 'xy' }],
     ['$NAME not expanded in single quotes', "H=x\nU='$H'", { H: 'x', U: '$H' }],
     ['unknown or later name gives nothing', 'U=a$LATER-b\nLATER=1', { U: 'a-b', LATER: '1' }],

@@ -33,7 +33,10 @@ export function parseEnvFile(text: string): Map<string, string> {
     const line = stripComment(rawLine).trim();
     const eq = line.indexOf('=');
     if (eq === -1) continue;
-    const key = line.slice(0, eq).replace(/^export /, '').trim();
+    const key = line
+      .slice(0, eq)
+      .replace(/^export /, '')
+      .trim();
     if (key === '' || entries.has(key)) continue;
     entries.set(key, parseValue(line.slice(eq + 1).trim(), entries));
   }

@@ -26,7 +26,10 @@ function realText(value: number): string {
 
 export function encodeJson(value: JsonValue): string {
   const text = stringify(value, undefined, undefined, [
-    { test: (v: unknown) => typeof v === 'number', stringify: (v: unknown) => realText(v as number) },
+    {
+      test: (v: unknown) => typeof v === 'number',
+      stringify: (v: unknown) => realText(v as number),
+    },
   ]);
   if (text === undefined) throw new TypeError('value has no JSON form');
   return text;

@@ -17,7 +17,8 @@ export interface RouteParams {
   pushId?: number;
 }
 
-export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
+export const navigationRef =
+  createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 
 type Route = { key: string; name: string; params?: object };
 type Resolve = (result: unknown) => void;

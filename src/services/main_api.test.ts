@@ -1,6 +1,6 @@
-import http from 'http';
-import net, { type AddressInfo } from 'net';
-import { fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
+import type http from 'http';
+import { resetFakePlatform } from '../../jest/fakePlatform';
+import { closeServers, freshProcess, refusedUrl, serve } from '../../jest/harness';
 
 interface Process {
   MainApi: typeof import('./main_api').MainApi;
@@ -13,41 +13,13 @@ const SECRET = 'uat-secret-91c2';
 const PATH = '/online/config/getsettingsApp';
 let current: Process | undefined;
 
-// A new process per test. Nothing that reaches the app config is imported at the top: the native
-// mocks take the fake platform's values when they are first required.
-async function freshProcess(env: Record<string, string>): Promise<Process> {
-  fakePlatform.envFile = Object.entries(env)
-    .map(([key, value]) => `${key}=${value}`)
-    .join('\n');
-  let proc: Process | undefined;
-  let loadEnvironment: (() => Promise<void>) | undefined;
-  jest.isolateModules(() => {
-    const configModule: typeof import('../config/config') = require('../config/config');
-    const logModule: typeof import('../platform/log') = require('../platform/log');
-    const limits: typeof import('../platform/http_limits') = require('../platform/http_limits');
-    const overlay: typeof import('../platform/loading_overlay') = require('../platform/loading_overlay');
-    loadEnvironment = configModule.loadEnvironment;
-    proc = {
-      MainApi: (require('./main_api') as typeof import('./main_api')).MainApi,
-      timeouts: limits.httpTimeouts,
-      overlay: overlay.loadingOverlay,
-      lines: logModule.captureLog().lines,
-    };
-  });
-  await (loadEnvironment as () => Promise<void>)();
-  current = proc;
-  return proc as Process;
-}
-
-const servers: http.Server[] = [];
-
-async function serve(
-  handler: (request: http.IncomingMessage, response: http.ServerResponse) => void,
-): Promise<string> {
-  const server = http.createServer(handler);
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+async function apiProcess(env: Record<string, string>): Promise<Process> {
+  current = await freshProcess(env, (): Omit<Process, 'lines'> => ({
+    MainApi: require('./main_api').MainApi,
+    timeouts: require('../platform/http_limits').httpTimeouts,
+    overlay: require('../platform/loading_overlay').loadingOverlay,
+  }));
+  return current;
 }
 
 function answer(status: number, type: string | null, body: string) {
@@ -61,15 +33,7 @@ afterEach(async () => {
   // Whatever happened, the main API's authorization value never reaches the log.
   expect(current?.lines.filter((line) => line.includes(SECRET))).toEqual([]);
   current = undefined;
-  await Promise.all(
-    servers.splice(0).map(
-      (server) =>
-        new Promise((resolve) => {
-          server.closeAllConnections();
-          server.close(resolve);
-        }),
-    ),
-  );
+  await closeServers();
   resetFakePlatform();
 });
 
@@ -87,7 +51,7 @@ describe('MainApi.getsettingsApp', () => {
         '{"success":true,"data":{"n":12,"r":12.0},"message":null}',
       )(request, response);
     });
-    const proc = await freshProcess({ SERVER_HOST_DEV: base, SERVER_KEY_UAT: SECRET });
+    const proc = await apiProcess({ SERVER_HOST_DEV: base, SERVER_KEY_UAT: SECRET });
 
     const document = await proc.MainApi.getsettingsApp();
     expect(path).toBe(PATH);
@@ -105,14 +69,14 @@ describe('MainApi.getsettingsApp', () => {
     ['no body as null', 204, null, '', null, 'null'],
   ])('logs %s', async (_name, status, type, body, result, logged) => {
     const base = await serve(answer(status, type, body));
-    const proc = await freshProcess({ SERVER_HOST_DEV: base });
+    const proc = await apiProcess({ SERVER_HOST_DEV: base });
     expect(await proc.MainApi.getsettingsApp()).toEqual(result);
     expect(proc.lines[proc.lines.length - 1]).toBe(`getsettingsApp response : ${logged}`);
   });
 
   it.each([500, 404])('gives null and one error line on status %d', async (status) => {
     const base = await serve(answer(status, 'application/json', '{"message":"down"}'));
-    const proc = await freshProcess({ SERVER_HOST_DEV: base, SERVER_KEY_UAT: SECRET });
+    const proc = await apiProcess({ SERVER_HOST_DEV: base, SERVER_KEY_UAT: SECRET });
     proc.overlay.show();
 
     expect(await proc.MainApi.getsettingsApp()).toBeNull();
@@ -124,11 +88,9 @@ describe('MainApi.getsettingsApp', () => {
   });
 
   it('gives null when the port refuses the connection', async () => {
-    const probe = net.createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const { port } = probe.address() as AddressInfo;
-    await new Promise((resolve) => probe.close(resolve));
-    const proc = await freshProcess({ SERVER_HOST_DEV: `http://127.0.0.1:${port}` });
+    const refused = await refusedUrl();
+    const { port } = new URL(refused);
+    const proc = await apiProcess({ SERVER_HOST_DEV: refused });
 
     expect(await proc.MainApi.getsettingsApp()).toBeNull();
     expect(failureLines(proc)).toEqual([
@@ -138,7 +100,7 @@ describe('MainApi.getsettingsApp', () => {
 
   it('gives null when a body declared JSON is not JSON', async () => {
     const base = await serve(answer(200, 'application/json', '<html>maintenance</html>'));
-    const proc = await freshProcess({ SERVER_HOST_DEV: base });
+    const proc = await apiProcess({ SERVER_HOST_DEV: base });
     expect(await proc.MainApi.getsettingsApp()).toBeNull();
     expect(failureLines(proc)).toEqual([
       'getsettingsApp e : Exception: code -1, Response body is not valid JSON',
@@ -146,16 +108,16 @@ describe('MainApi.getsettingsApp', () => {
   });
 
   it('gives null when the main client cannot be built', async () => {
-    const proc = await freshProcess({ SERVER_KEY_UAT: SECRET });
+    const proc = await apiProcess({ SERVER_KEY_UAT: SECRET });
     expect(await proc.MainApi.getsettingsApp()).toBeNull();
     expect(failureLines(proc)).toEqual([
-      'getsettingsApp e : Error: SERVER_API_URL is absent: the environment file has no SERVER_HOST_DEV',
+      'getsettingsApp e : StartupConfigError: SERVER_API_URL is absent: the environment file has no SERVER_HOST_DEV',
     ]);
   });
 
   it('gives up after 10 s on a server that accepts and never answers', async () => {
     const base = await serve(() => undefined);
-    const proc = await freshProcess({ SERVER_HOST_DEV: base, SERVER_KEY_UAT: SECRET });
+    const proc = await apiProcess({ SERVER_HOST_DEV: base, SERVER_KEY_UAT: SECRET });
     expect(proc.timeouts).toEqual({ connectMs: 10_000, firstByteMs: 10_000, bodyGapMs: 10_000 });
 
     const started = Date.now();

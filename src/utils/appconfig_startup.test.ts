@@ -1,7 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import fc from 'fast-check';
 import { fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
+import { closeServers, envText, refusedUrl, serve } from '../../jest/harness';
 import type { JsonObject } from '../platform/json';
 
 // Start-up against a real local settings server. Each test loads the app's modules afresh, as a
@@ -28,7 +28,9 @@ function freshApp(): App {
     json: require('../platform/json'),
     log: require('../platform/log'),
     defaults: require('../config/appsettingsdefualt'),
-    AsyncStorage: (({ default: d, ...m }) => d ?? m)(require('@react-native-async-storage/async-storage')),
+    AsyncStorage: (({ default: d, ...m }) => d ?? m)(
+      require('@react-native-async-storage/async-storage'),
+    ),
   };
 }
 
@@ -42,35 +44,20 @@ type Answer = { status?: number; type?: string; body: string };
 
 async function settingsServer(answer: () => Answer) {
   const received: Received[] = [];
-  const server = http.createServer((req, res) => {
+  const url = await serve((req, res) => {
     received.push({ method: req.method, url: req.url, headers: req.headers });
     const { status = 200, type = 'application/json; charset=utf-8', body } = answer();
     res.writeHead(status, { 'content-type': type });
     res.end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    received,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
-/** A port that refuses connections: bound once, then closed again. */
-async function refusedUrl(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  return { url, received };
 }
 
 const UAT_KEY = 'uat-secret-7f3a9c';
 const CHAT_KEY = 'chat-secret-41d2e8';
 
-function envFile(host: string, extra = ''): string {
-  return `SERVER_HOST_DEV=${host}\nSERVER_KEY_UAT=${UAT_KEY}\nSERVER_KEY_CHAT=${CHAT_KEY}\n${extra}`;
+function envFile(host: string): string {
+  return envText({ SERVER_HOST_DEV: host, SERVER_KEY_UAT: UAT_KEY, SERVER_KEY_CHAT: CHAT_KEY });
 }
 
 /** The built-in document with some values changed, as a server might send it. */
@@ -101,7 +88,10 @@ function expectNoSecret(lines: string[]): void {
   }
 }
 
-afterEach(resetFakePlatform);
+afterEach(async () => {
+  await closeServers();
+  resetFakePlatform();
+});
 
 describe('start-up against a settings server', () => {
   let server: Awaited<ReturnType<typeof settingsServer>>;
@@ -110,7 +100,6 @@ describe('start-up against a settings server', () => {
   beforeEach(() => {
     app = freshApp();
   });
-  afterEach(() => server?.close());
 
   it('sends the device headers, reads the saved locale afterwards and fills the store', async () => {
     const document = serverDocument(app, {
@@ -383,7 +372,6 @@ describe('start-up with any response body', () => {
       expectNoSecret(captured.lines);
     } finally {
       captured.stop();
-      await server.close();
     }
   }, 60_000);
 });

@@ -1,7 +1,12 @@
 import { config } from '../config/config';
 import { defaultDocument } from '../config/settings_in_force';
 import { settingApp_Model } from '../model/setting_app_model';
-import { bankSchemaModel, sortSearchModel, type BankData, type SortSearch } from '../model/sortSearchModel';
+import {
+  bankSchemaModel,
+  sortSearchModel,
+  type BankData,
+  type SortSearch,
+} from '../model/sortSearchModel';
 import { androidRecord, appVersion } from '../platform/app_info';
 import { decodeJson, isJsonObject, type JsonObject } from '../platform/json';
 import { log } from '../platform/log';
@@ -52,7 +57,9 @@ function usableChatHost(host: string): string {
 
 /** Loads nobody waits for end on their own failure, leaving a line behind. */
 function startUnobserved(name: string, load: () => Promise<void>): void {
-  load().catch((error: unknown) => log(`${name} e : ${String((error as Error)?.message ?? error)}`));
+  load().catch((error: unknown) =>
+    log(`${name} e : ${String((error as Error)?.message ?? error)}`),
+  );
 }
 
 // The start-up half of AppcConfigService, kept free of React Native so that it runs in Node.

@@ -2,9 +2,10 @@ import axios, { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import { spawn, type ChildProcess } from 'child_process';
 import http from 'http';
 import https from 'https';
-import net, { type AddressInfo } from 'net';
+import net from 'net';
 import { JSDOM, VirtualConsole } from 'jsdom';
-import { fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
+import { resetFakePlatform } from '../../jest/fakePlatform';
+import { closeServers, freshProcess, listen, refusedUrl } from '../../jest/harness';
 import { HTTP_TIMEOUT_CODE } from '../platform/http_limits';
 import type { ErrorEntity } from './request';
 
@@ -20,30 +21,13 @@ const SECRET = 'uat-secret-7f3a';
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 // Each test runs against a new process: fresh configuration, holders, timeouts and log capture.
-// Nothing that reaches the app config is imported at the top: the native mocks take the fake
-// platform's values when they are first required.
-async function freshProcess(env: Record<string, string>): Promise<Process> {
-  fakePlatform.envFile = Object.entries(env)
-    .map(([key, value]) => `${key}=${value}`)
-    .join('\n');
-  let proc: Process | undefined;
-  let loadEnvironment: (() => Promise<void>) | undefined;
-  jest.isolateModules(() => {
-    const configModule: typeof import('../config/config') = require('../config/config');
-    const logModule: typeof import('../platform/log') = require('../platform/log');
-    const limits: typeof import('../platform/http_limits') = require('../platform/http_limits');
-    const overlay: typeof import('../platform/loading_overlay') = require('../platform/loading_overlay');
-    loadEnvironment = configModule.loadEnvironment;
-    proc = {
-      config: configModule.config,
-      request: require('./request'),
-      timeouts: limits.httpTimeouts,
-      overlay: overlay.loadingOverlay,
-      lines: logModule.captureLog().lines,
-    };
-  });
-  await (loadEnvironment as () => Promise<void>)();
-  return proc as Process;
+function clientProcess(env: Record<string, string>): Promise<Process> {
+  return freshProcess(env, (): Omit<Process, 'lines'> => ({
+    config: require('../config/config').config,
+    request: require('./request'),
+    timeouts: require('../platform/http_limits').httpTimeouts,
+    overlay: require('../platform/loading_overlay').loadingOverlay,
+  }));
 }
 
 interface Received {
@@ -53,7 +37,6 @@ interface Received {
   raw: [string, string][];
 }
 
-const servers: Array<http.Server | https.Server> = [];
 const children: ChildProcess[] = [];
 const sockets: net.Socket[] = [];
 const windows: JSDOM[] = [];
@@ -70,9 +53,7 @@ async function serve(
     received.push({ method: request.method ?? '', url: request.url ?? '', raw });
     handler(request, response);
   });
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, received };
+  return { base: await listen(server), received };
 }
 
 // A throwaway self-signed pair for 127.0.0.1, made for this test file only; no client trusts it.
@@ -94,15 +75,6 @@ IQDBKMxJukDx8kv5TjvI1TBY8OQmthCtf2BSxKFfOn4YnQIhAPS5VaMlpOWUkQhD
 SJt68NyvIhAxUigwKSjOWUcODEAl
 -----END CERTIFICATE-----`,
 };
-
-/** A loopback port that nothing listens on. */
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 // A listener with a backlog of one in a process that never accepts: once its queue is full the
 // kernel drops further SYNs, so a connect to it hangs without any address but loopback.
@@ -154,15 +126,7 @@ afterEach(async () => {
         }),
     ),
   );
-  await Promise.all(
-    servers.splice(0).map(
-      (server) =>
-        new Promise((resolve) => {
-          server.closeAllConnections();
-          server.close(resolve);
-        }),
-    ),
-  );
+  await closeServers();
   resetFakePlatform();
 });
 
@@ -179,6 +143,17 @@ function json(body: string, status = 200) {
   };
 }
 
+/** Writes the pieces 100 ms apart, the last one ending the response. */
+function trickle(response: http.ServerResponse, pieces: string[]): void {
+  const next = () => {
+    const piece = pieces.shift() as string;
+    if (pieces.length === 0) return response.end(piece);
+    response.write(piece);
+    setTimeout(next, 100);
+  };
+  next();
+}
+
 async function failureOf(promise: Promise<unknown>): Promise<ErrorEntity> {
   const error = await promise.then(
     () => {
@@ -193,7 +168,7 @@ async function failureOf(promise: Promise<unknown>): Promise<ErrorEntity> {
 
 describe('RequestUtil construction', () => {
   it('fails without SERVER_API_URL', async () => {
-    const { request } = await freshProcess({ SERVER_KEY_UAT: SECRET });
+    const { request } = await clientProcess({ SERVER_KEY_UAT: SECRET });
     expect(() => request.RequestUtil.instance).toThrow(/SERVER_API_URL is absent/);
   });
 
@@ -208,7 +183,7 @@ describe('RequestUtil construction', () => {
     ['http://', false],
     ['http:///online', false],
   ])('takes the base address %p: %p', async (base, accepted) => {
-    const { request } = await freshProcess({ SERVER_HOST_DEV: base });
+    const { request } = await clientProcess({ SERVER_HOST_DEV: base });
     if (accepted) {
       expect(request.RequestUtil.instance.client?.defaults.baseURL).toBe(base);
     } else {
@@ -217,7 +192,7 @@ describe('RequestUtil construction', () => {
   });
 
   it('makes one holder for the process', async () => {
-    const { request } = await freshProcess({ SERVER_HOST_DEV: 'https://api.shop.example' });
+    const { request } = await clientProcess({ SERVER_HOST_DEV: 'https://api.shop.example' });
     expect(request.RequestUtil.instance).toBe(request.RequestUtil.instance);
   });
 });
@@ -225,7 +200,7 @@ describe('RequestUtil construction', () => {
 describe('default headers', () => {
   it('sends the whole set in order, as logged, with the Authorization value only on the wire', async () => {
     const server = await serve(json('{}'));
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base, SERVER_KEY_UAT: SECRET });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base, SERVER_KEY_UAT: SECRET });
     Object.assign(proc.config, {
       userId: 'u-7',
       device: 'Pixel 8',
@@ -261,7 +236,7 @@ describe('default headers', () => {
 
   it('leaves out absent values, Authorization included, but always sends content-type', async () => {
     const server = await serve(json('{}'));
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
     await proc.request.RequestUtil.instance.get('/online/config/getsettingsApp');
 
     expect(ownHeaders(server.received[0])).toEqual([
@@ -279,7 +254,7 @@ describe('default headers', () => {
 
   it('replaces a header whatever the case of its name, keeping its place; null removes it', async () => {
     const server = await serve(json('{}'));
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base, SERVER_KEY_UAT: SECRET });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base, SERVER_KEY_UAT: SECRET });
     const main = proc.request.RequestUtil.instance;
     main.setHeader('platform', 'Android');
     main.setHeader('ACCEPT-LANGUAGE', 'en_US');
@@ -321,13 +296,13 @@ describe('address of a request', () => {
     ],
     ['', '/online//x', '/online//x'],
   ])('%p + %p gives %p', async (base, path, address) => {
-    const { request } = await freshProcess({ SERVER_HOST_DEV: '' });
+    const { request } = await clientProcess({ SERVER_HOST_DEV: '' });
     expect(request.joinUrl(base, path)).toBe(address);
   });
 
   it.each(['/', '//api/'])('requests the joined path on a base ending in %p', async (suffix) => {
     const server = await serve(json('{}'));
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base + suffix });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base + suffix });
     await proc.request.RequestUtil.instance.get('/online/config/getsettingsApp');
     const prefix = suffix === '/' ? '' : '/api';
     expect(server.received[0].url).toBe(`${prefix}/online/config/getsettingsApp`);
@@ -353,7 +328,7 @@ describe('response bodies', () => {
       response.writeHead(200, type === null ? {} : { 'content-type': type });
       response.end(body);
     });
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
     expect(await proc.request.RequestUtil.instance.get('/x')).toEqual(expected);
   });
 
@@ -362,13 +337,13 @@ describe('response bodies', () => {
       response.writeHead(204);
       response.end();
     });
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
     expect(await proc.request.RequestUtil.instance.get('/x')).toBeNull();
   });
 
   it('fails on a body declared JSON that is not JSON', async () => {
     const server = await serve(json('{"success": tru'));
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
     const error = await failureOf(proc.request.RequestUtil.instance.get('/x'));
     expect(String(error)).toBe('Exception: code -1, Response body is not valid JSON');
   });
@@ -380,7 +355,7 @@ describe('response bodies', () => {
       response.writeHead(302, { location: `/hop/${left - 1}` });
       response.end();
     });
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base, SERVER_KEY_UAT: SECRET });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base, SERVER_KEY_UAT: SECRET });
     const main = proc.request.RequestUtil.instance;
     expect(await main.get('/hop/5')).toEqual({ ok: true });
     expect(server.received.map((r) => r.url)).toEqual([
@@ -404,7 +379,7 @@ describe('failures', () => {
     'turns status %d into the error record and dismisses the overlay first',
     async (status) => {
       const server = await serve(json('{"message":"no"}', status));
-      const proc = await freshProcess({ SERVER_HOST_DEV: server.base });
+      const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
       const seen: boolean[] = [];
       proc.overlay.show();
       proc.overlay.subscribe((shown) => seen.push(shown));
@@ -418,25 +393,23 @@ describe('failures', () => {
   );
 
   it('reports a refused connection with the client message', async () => {
-    const port = await closedPort();
-    const proc = await freshProcess({ SERVER_HOST_DEV: `http://127.0.0.1:${port}` });
+    const refused = await refusedUrl();
+    const { port } = new URL(refused);
+    const proc = await clientProcess({ SERVER_HOST_DEV: refused });
     const error = await failureOf(proc.request.RequestUtil.instance.get('/x'));
     expect(error.message).toBe(`connect ECONNREFUSED 127.0.0.1:${port}`);
   });
 
   it('reports a rejected certificate with the client message', async () => {
-    const server = https.createServer(SELF_SIGNED, json('{}'));
-    servers.push(server);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const proc = await freshProcess({ SERVER_HOST_DEV: `https://127.0.0.1:${port}` });
+    const base = await listen(https.createServer(SELF_SIGNED, json('{}')));
+    const proc = await clientProcess({ SERVER_HOST_DEV: base });
     const error = await failureOf(proc.request.RequestUtil.instance.get('/x'));
     expect(error.message).toMatch(/certificate/);
   });
 
   it('times out waiting for the first byte of a server that never answers', async () => {
     const server = await serve(() => undefined);
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
     proc.timeouts.firstByteMs = 200;
     const error = await failureOf(proc.request.RequestUtil.instance.get('/x'));
     expect(String(error)).toBe('Exception: code -1, Response timeout');
@@ -448,7 +421,7 @@ describe('failures', () => {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.write('{"success":');
     });
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
     proc.timeouts.bodyGapMs = 200;
     const error = await failureOf(proc.request.RequestUtil.instance.get('/x'));
     expect(String(error)).toBe('Exception: code -1, Response timeout');
@@ -457,16 +430,9 @@ describe('failures', () => {
   it('lets a slow body through while no gap between its pieces reaches the limit', async () => {
     const server = await serve((_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json' });
-      const pieces = ['[1', ',2', ',3', ',4', ',5]'];
-      const next = () => {
-        const piece = pieces.shift() as string;
-        if (pieces.length === 0) return response.end(piece);
-        response.write(piece);
-        setTimeout(next, 100);
-      };
-      next();
+      trickle(response, ['[1', ',2', ',3', ',4', ',5]']);
     });
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
     proc.timeouts.bodyGapMs = 300;
     proc.timeouts.firstByteMs = 300;
     expect(await proc.request.RequestUtil.instance.get('/x')).toEqual([1n, 2n, 3n, 4n, 5n]);
@@ -476,14 +442,14 @@ describe('failures', () => {
     const server = await serve((request, response) => {
       setTimeout(() => json('{"late":true}')(request, response), 300);
     });
-    const proc = await freshProcess({ SERVER_HOST_DEV: server.base });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
     proc.timeouts.connectMs = 100;
     expect(await proc.request.RequestUtil.instance.get('/x')).toEqual({ late: true });
   });
 
   it('times out connecting to a listener whose queue is full', async () => {
     const port = await saturatedPort();
-    const proc = await freshProcess({ SERVER_HOST_DEV: `http://127.0.0.1:${port}` });
+    const proc = await clientProcess({ SERVER_HOST_DEV: `http://127.0.0.1:${port}` });
     proc.timeouts.connectMs = 300;
     const error = await failureOf(proc.request.RequestUtil.instance.get('/x'));
     expect(String(error)).toBe('Exception: code -1, Connection timed out');
@@ -542,7 +508,7 @@ describe('createErrorEntity', () => {
     ],
     ['nothing known at all', new AxiosError(), 'Request failed'],
   ])('maps %s', async (_kind, failure, message) => {
-    const { request, overlay } = await freshProcess({ SERVER_HOST_DEV: '' });
+    const { request, overlay } = await clientProcess({ SERVER_HOST_DEV: '' });
     overlay.show();
     const entity = request.createErrorEntity(failure);
     expect(overlay.shown).toBe(false);
@@ -610,9 +576,9 @@ describe('XMLHttpRequest transport', () => {
   });
 
   it('reports a refused connection as a network failure', async () => {
-    const port = await closedPort();
-    const { client } = await xhrClient(`http://127.0.0.1:${port}`);
-    expect(await codeOf(client.get(`http://127.0.0.1:${port}/x`))).toBe(AxiosError.ERR_NETWORK);
+    const refused = await refusedUrl();
+    const { client } = await xhrClient(refused);
+    expect(await codeOf(client.get(`${refused}/x`))).toBe(AxiosError.ERR_NETWORK);
   });
 
   it('times out on a server that never answers, counting from send', async () => {
@@ -626,14 +592,7 @@ describe('XMLHttpRequest transport', () => {
     const server = await serve((request, response) => {
       response.writeHead(200, { 'content-type': 'text/plain' });
       if (request.url === '/stall') return response.write('a');
-      const pieces = ['a', 'b', 'c', 'd', 'e'];
-      const next = () => {
-        const piece = pieces.shift() as string;
-        if (pieces.length === 0) return response.end(piece);
-        response.write(piece);
-        setTimeout(next, 100);
-      };
-      next();
+      trickle(response, ['a', 'b', 'c', 'd', 'e']);
     });
     const { client, timeouts } = await xhrClient(server.base);
     timeouts.bodyGapMs = 300;

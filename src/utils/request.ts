@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { config } from '../config/config';
+import { config, StartupConfigError } from '../config/config';
 import { HTTP_TIMEOUT_CODE } from '../platform/http_limits';
 import { timedAdapter } from '../platform/http_timeouts';
 import { decodeJson, type JsonValue } from '../platform/json';
@@ -58,7 +58,7 @@ const acceptedStatus = (status: number): boolean => status >= 200 && status <= 2
 /** A base address is either empty or absolute with a host; anything else cannot take a path. */
 export function checkBaseAddress(base: string): string {
   if (base !== '' && !ABSOLUTE_WITH_HOST.test(base)) {
-    throw new Error(
+    throw new StartupConfigError(
       `The base address "${base}" is neither empty nor an absolute address with a host`,
     );
   }
@@ -148,7 +148,9 @@ export class RequestUtil {
   private constructor() {
     const base = config.SERVER_API_URL;
     if (base === null) {
-      throw new Error('SERVER_API_URL is absent: the environment file has no SERVER_HOST_DEV');
+      throw new StartupConfigError(
+        'SERVER_API_URL is absent: the environment file has no SERVER_HOST_DEV',
+      );
     }
     this.client = createHttpClient(base, [
       ['Authorization', config.SERVER_KEY_UAT],

@@ -1,6 +1,6 @@
-import http from 'http';
-import type { AddressInfo } from 'net';
-import { fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
+import type http from 'http';
+import { resetFakePlatform } from '../../jest/fakePlatform';
+import { closeServers, freshProcess, serve } from '../../jest/harness';
 
 interface Process {
   config: typeof import('../config/config').config;
@@ -13,41 +13,16 @@ const TOKEN = 'chat-token-5d1e';
 const APP_NAME = 'Qe3rTz8LpWm2NcYb5HdKaA==';
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
-// A new process per test. Nothing that reaches the app config is imported at the top: the native
-// mocks take the fake platform's values when they are first required.
-async function freshProcess(env: Record<string, string>): Promise<Process> {
-  fakePlatform.envFile = Object.entries(env)
-    .map(([key, value]) => `${key}=${value}`)
-    .join('\n');
-  let proc: Process | undefined;
-  let loadEnvironment: (() => Promise<void>) | undefined;
-  jest.isolateModules(() => {
-    const configModule: typeof import('../config/config') = require('../config/config');
-    const logModule: typeof import('../platform/log') = require('../platform/log');
-    loadEnvironment = configModule.loadEnvironment;
-    proc = {
-      config: configModule.config,
-      request: require('./request'),
-      RequestChatUtil: (require('./requestChat') as typeof import('./requestChat')).RequestChatUtil,
-      lines: logModule.captureLog().lines,
-    };
-  });
-  await (loadEnvironment as () => Promise<void>)();
-  return proc as Process;
+function chatProcess(env: Record<string, string>): Promise<Process> {
+  return freshProcess(env, (): Omit<Process, 'lines'> => ({
+    config: require('../config/config').config,
+    request: require('./request'),
+    RequestChatUtil: require('./requestChat').RequestChatUtil,
+  }));
 }
 
-const servers: http.Server[] = [];
-
 afterEach(async () => {
-  await Promise.all(
-    servers.splice(0).map(
-      (server) =>
-        new Promise((resolve) => {
-          server.closeAllConnections();
-          server.close(resolve);
-        }),
-    ),
-  );
+  await closeServers();
   resetFakePlatform();
 });
 
@@ -59,17 +34,17 @@ function defaultHeaders(proc: Process): [string, unknown][] {
 
 describe('RequestChatUtil', () => {
   it('fails without SERVER_KEY_CHAT', async () => {
-    const proc = await freshProcess({ SERVER_HOST_DEV: 'https://api.shop.example' });
+    const proc = await chatProcess({ SERVER_HOST_DEV: 'https://api.shop.example' });
     expect(() => proc.RequestChatUtil.instance).toThrow(/SERVER_KEY_CHAT is absent/);
   });
 
   it('makes one holder for the process', async () => {
-    const proc = await freshProcess({ SERVER_KEY_CHAT: TOKEN });
+    const proc = await chatProcess({ SERVER_KEY_CHAT: TOKEN });
     expect(proc.RequestChatUtil.instance).toBe(proc.RequestChatUtil.instance);
   });
 
   it('holds its header set in order, leaving out absent values', async () => {
-    const proc = await freshProcess({ SERVER_KEY_CHAT: TOKEN });
+    const proc = await chatProcess({ SERVER_KEY_CHAT: TOKEN });
     expect(defaultHeaders(proc)).toEqual([
       ['Authorization', `Bearer ${TOKEN}`],
       ['platform', 'mobile'],
@@ -80,15 +55,12 @@ describe('RequestChatUtil', () => {
 
   it('sends the whole set, with the build platform even after the main client says Android', async () => {
     let received: http.IncomingHttpHeaders = {};
-    const server = http.createServer((request, response) => {
+    const base = await serve((request, response) => {
       received = request.headers;
       response.end();
     });
-    servers.push(server);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-    const proc = await freshProcess({ SERVER_HOST_DEV: base, SERVER_KEY_CHAT: TOKEN });
+    const proc = await chatProcess({ SERVER_HOST_DEV: base, SERVER_KEY_CHAT: TOKEN });
     proc.config.userId = 'u-7';
     proc.config.branchCode = 'B042';
     proc.config.serverHostChat = base;
@@ -124,7 +96,7 @@ describe('RequestChatUtil', () => {
     ['chat.shop.example', false],
     ['https://', false],
   ])('takes the base address %p: %p', async (base, accepted) => {
-    const proc = await freshProcess({ SERVER_KEY_CHAT: TOKEN });
+    const proc = await chatProcess({ SERVER_KEY_CHAT: TOKEN });
     proc.config.serverHostChat = base;
     if (accepted) {
       expect(proc.RequestChatUtil.instance.client?.defaults.baseURL).toBe(base);
@@ -134,7 +106,7 @@ describe('RequestChatUtil', () => {
   });
 
   it('sets the base address by the same rule, keeping the old one on a bad address', async () => {
-    const proc = await freshProcess({ SERVER_KEY_CHAT: TOKEN });
+    const proc = await chatProcess({ SERVER_KEY_CHAT: TOKEN });
     const chat = proc.RequestChatUtil.instance;
     chat.setBaseUrl('https://chat.shop.example');
     expect(chat.client?.defaults.baseURL).toBe('https://chat.shop.example');

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { config } from '../config/config';
+import { config, StartupConfigError } from '../config/config';
 import { checkBaseAddress, createHttpClient } from './request';
 
 /** Holder of the chat service client, one per process. Prepared at start-up; nothing sends yet. */
@@ -18,7 +18,9 @@ export class RequestChatUtil {
   private constructor() {
     const key = config.SERVER_KEY_CHAT;
     if (key === null) {
-      throw new Error('SERVER_KEY_CHAT is absent: the environment file has no chat token');
+      throw new StartupConfigError(
+        'SERVER_KEY_CHAT is absent: the environment file has no chat token',
+      );
     }
     this.client = createHttpClient(config.serverHostChat, [
       ['Authorization', 'Bearer ' + key],

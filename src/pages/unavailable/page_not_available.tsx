@@ -7,7 +7,9 @@ import { navigator, type RouteParams } from '../../platform/navigator';
  * Stands in for a route name the route table lacks, so that the user sees what was asked for and
  * can go back; leaving it settles the caller's completion like any other page.
  */
-export function PageNotAvailable({ route }: StackScreenProps<Record<string, RouteParams | undefined>>) {
+export function PageNotAvailable({
+  route,
+}: StackScreenProps<Record<string, RouteParams | undefined>>) {
   return (
     <View style={styles.page} testID="unavailable.page">
       <Text variant="titleLarge">Page not available</Text>

@@ -1,0 +1,304 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { webviewDouble } from '../../jest/webviewDouble';
+import { config } from '../config/config';
+import { defaultSettings } from '../config/settings_in_force';
+import { MyApp } from '../main';
+import { _scaffoldKey } from '../pages/main/main_page';
+import {
+  MainProvider,
+  MainProviderScope,
+  useMainProvider,
+} from '../pages/main/store/main_provider';
+import { captureLog } from './log';
+import { navigator } from './navigator';
+
+// A back press arrives as the device event Android's native side sends.
+
+function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+// The native side reports the screen's insets; without them the safe-area provider shows nothing.
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+function Device({ children }: { children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
+}
+
+async function startApp(): Promise<void> {
+  render(
+    <MainProviderScope>
+      <MyApp />
+    </MainProviderScope>,
+    { wrapper: Device },
+  );
+  await screen.findByTestId('main.page');
+  await flush();
+}
+
+/** A completion whose settling the test can look at without waiting for it. */
+function watch(completion: Promise<unknown>): { settled: boolean; value?: unknown } {
+  const state: { settled: boolean; value?: unknown } = { settled: false };
+  void completion.then((value) => Object.assign(state, { settled: true, value }));
+  return state;
+}
+
+/** Lets the settled completions run their callbacks and the page transitions end. */
+async function flush(): Promise<void> {
+  await act(async () => {
+    // The mocked native animation driver ends an animation after 16 ms.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+async function push(name: string, args?: unknown) {
+  let completion!: Promise<unknown>;
+  act(() => {
+    completion = navigator.pushNamed(name, args);
+  });
+  await flush();
+  return watch(completion);
+}
+
+const ORDER = '/ordertracking/A1';
+const OTHER = '/product/885';
+
+let captured: ReturnType<typeof captureLog>;
+let exitApp: jest.SpyInstance;
+
+const screenLines = () => captured.lines.filter((line) => line.startsWith('AnalyticsScreen : '));
+
+beforeEach(() => {
+  webviewDouble.reset();
+  config.settingData = defaultSettings();
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  captured = captureLog();
+});
+
+afterEach(() => {
+  captured.stop();
+  exitApp.mockRestore();
+  config.settingData = null;
+});
+
+describe('the root and its navigator', () => {
+  it('starts on "/" with the main page, which nothing closes', async () => {
+    await startApp();
+
+    expect(navigator.currentName()).toBe('/');
+    expect(screenLines()).toEqual(['AnalyticsScreen : /']);
+    act(() => {
+      navigator.pop();
+      navigator.popToFirst();
+    });
+    expect(screen.getAllByTestId('main.page')).toHaveLength(1);
+    expect(navigator.currentName()).toBe('/');
+  });
+
+  it('opens the stand-in page, with the name and a way back, for a name the table lacks', async () => {
+    await startApp();
+
+    await push(ORDER, { orderCode: 'A1' });
+
+    const page = await screen.findByTestId('unavailable.page');
+    expect(within(page).getByText(ORDER)).toBeOnTheScreen();
+    expect(within(page).getByTestId('unavailable.back_button')).toBeOnTheScreen();
+    expect(navigator.currentName()).toBe(ORDER);
+  });
+
+  it.each<[string, () => void]>([
+    ['pop', () => act(() => navigator.pop())],
+    ['its back button', () => fireEvent.press(screen.getByTestId('unavailable.back_button'))],
+    ['the back key', pressBack],
+    ['popToFirst', () => act(() => navigator.popToFirst())],
+    ['replaceAll("/")', () => act(() => navigator.replaceAll('/'))],
+  ])('settles a push when its route is removed by %s', async (_case, remove) => {
+    await startApp();
+    const order = await push(ORDER);
+    await screen.findByTestId('unavailable.page');
+    await flush();
+    expect(order.settled).toBe(false);
+
+    remove();
+    await flush();
+
+    expect(order).toEqual({ settled: true, value: undefined });
+    expect(navigator.currentName()).toBe('/');
+    await waitFor(() => expect(screen.queryByTestId('unavailable.page')).not.toBeOnTheScreen());
+    expect(screen.queryByTestId('main.exit_dialog')).not.toBeOnTheScreen();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('settles each push when its own route goes, the newest first', async () => {
+    await startApp();
+    const order = await push(ORDER);
+    const other = await push(OTHER);
+    expect(navigator.currentName()).toBe(OTHER);
+
+    act(() => navigator.pop());
+    await flush();
+    expect([order.settled, other.settled]).toEqual([false, true]);
+    expect(navigator.currentName()).toBe(ORDER);
+
+    act(() => navigator.pop());
+    await flush();
+    expect(order.settled).toBe(true);
+  });
+
+  it('settles every push on the way back to the first page', async () => {
+    await startApp();
+    const pushes = [await push(ORDER), await push(OTHER), await push('/webViews')];
+    expect(navigator.currentName()).toBe('/webViews');
+
+    act(() => navigator.popToFirst());
+    await flush();
+
+    expect(pushes.map((pushed) => pushed.settled)).toEqual([true, true, true]);
+    expect(navigator.currentName()).toBe('/');
+  });
+
+  it('does not push the name already shown; its removal settles both asks', async () => {
+    await startApp();
+    const first = await push(ORDER);
+    await screen.findByTestId('unavailable.page');
+    const again = await push(ORDER);
+
+    expect(screen.getAllByTestId('unavailable.page')).toHaveLength(1);
+    expect(screenLines()).toEqual(['AnalyticsScreen : /', 'AnalyticsScreen : ' + ORDER]);
+    await flush();
+    expect([first.settled, again.settled]).toEqual([false, false]);
+
+    act(() => navigator.pop());
+    await flush();
+    expect([first.settled, again.settled]).toEqual([true, true]);
+  });
+
+  it('does not push "/" over the main page', async () => {
+    await startApp();
+
+    const main = await push('/');
+    await flush();
+
+    expect(screen.getAllByTestId('main.page')).toHaveLength(1);
+    expect(screenLines()).toEqual(['AnalyticsScreen : /']);
+    expect(main.settled).toBe(false);
+  });
+
+  it('makes a new main page when the whole stack is replaced by "/"', async () => {
+    await startApp();
+    const keys = _scaffoldKey.length;
+    await push(ORDER);
+    await screen.findByTestId('unavailable.page');
+
+    act(() => navigator.replaceAll('/'));
+    await flush();
+    expect(screen.getAllByTestId('main.page')).toHaveLength(1);
+
+    expect(_scaffoldKey).toHaveLength(keys + 1);
+    expect(webviewDouble.mounts('main.webview')).toBe(2);
+    expect(captured.lines.filter((line) => line === 'dispose start')).toHaveLength(1);
+    expect(screenLines()).toEqual([
+      'AnalyticsScreen : /',
+      'AnalyticsScreen : ' + ORDER,
+      'AnalyticsScreen : /',
+    ]);
+  });
+
+  it('logs every pushed route by name, and no dialog', async () => {
+    await startApp();
+    await push('/webViews');
+    await push(ORDER);
+    // Each push builds a page of its own, the same name again included.
+    await push('/webViews');
+    act(() => navigator.popToFirst());
+    await flush();
+    expect(navigator.currentName()).toBe('/');
+
+    pressBack();
+    expect(screen.getByTestId('main.exit_dialog')).toBeOnTheScreen();
+    pressBack();
+
+    expect(screenLines()).toEqual([
+      'AnalyticsScreen : /',
+      'AnalyticsScreen : /webViews',
+      'AnalyticsScreen : ' + ORDER,
+      'AnalyticsScreen : /webViews',
+    ]);
+  });
+});
+
+describe('MainProvider', () => {
+  let initData: jest.SpyInstance;
+
+  beforeEach(() => {
+    config.providerFirstInit = true;
+    initData = jest.spyOn(MainProvider.prototype, 'initData');
+  });
+
+  afterEach(() => {
+    initData.mockRestore();
+    config.providerFirstInit = false;
+  });
+
+  it('runs initData for the first one made in the process only', () => {
+    const first = new MainProvider();
+    const second = new MainProvider();
+
+    expect(config.providerFirstInit).toBe(false);
+    expect(initData.mock.contexts).toEqual([first]);
+    expect(initData.mock.contexts).not.toContain(second);
+  });
+
+  it('lets the observer of the first push consume the first init', async () => {
+    await startApp();
+    await push(ORDER);
+    await push(OTHER);
+
+    expect(config.providerFirstInit).toBe(false);
+    expect(initData).toHaveBeenCalledTimes(1);
+  });
+
+  it('provides one instance, made at its first lookup and disposed with its scope', () => {
+    const seen: MainProvider[] = [];
+    function Reader() {
+      const [, rebuild] = useState(0);
+      seen.push(useMainProvider());
+      return <Text onPress={() => rebuild((count) => count + 1)}>reader</Text>;
+    }
+    const { rerender, unmount } = render(<MainProviderScope>{null}</MainProviderScope>);
+    expect(config.providerFirstInit).toBe(true);
+
+    rerender(
+      <MainProviderScope>
+        <Reader />
+      </MainProviderScope>,
+    );
+    fireEvent.press(screen.getByText('reader'));
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBe(seen[0]);
+    expect(initData.mock.contexts).toEqual([seen[0]]);
+
+    const listener = jest.fn();
+    seen[0].addListener(listener);
+    unmount();
+    seen[0].notifyListeners();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('is looked up only below its scope', () => {
+    function Reader() {
+      useMainProvider();
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementationOnce(() => undefined);
+    expect(() => render(<Reader />)).toThrow('useMainProvider needs a MainProviderScope above it');
+  });
+});
