@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { BackHandler, Text } from 'react-native';
+import { pressBack, startApp as startShell } from '../../jest/appScreen';
 import { webviewDouble } from '../../jest/webviewDouble';
 import { config } from '../config/config';
 import { defaultSettings } from '../config/settings_in_force';
-import { MyApp } from '../main';
 import { _scaffoldKey } from '../pages/main/main_page';
 import {
   MainProvider,
@@ -15,32 +14,8 @@ import {
 import { captureLog } from './log';
 import { navigator } from './navigator';
 
-// A back press arrives as the device event Android's native side sends.
-
-function pressBack(): void {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
-// The native side reports the screen's insets; without them the safe-area provider shows nothing.
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
-
-function Device({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
-}
-
 async function startApp(): Promise<void> {
-  render(
-    <MainProviderScope>
-      <MyApp />
-    </MainProviderScope>,
-    { wrapper: Device },
-  );
-  await screen.findByTestId('main.page');
+  await startShell();
   await flush();
 }
 

@@ -1,43 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { BackHandler, DeviceEventEmitter, processColor, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, processColor, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { pressBack, safeAreaMetrics, startApp } from '../../../jest/appScreen';
 import { webviewDouble } from '../../../jest/webviewDouble';
 import { config } from '../../config/config';
 import { defaultDocument, defaultSettings } from '../../config/settings_in_force';
-import { MyApp } from '../../main';
 import { Data } from '../../model/setting_app_model';
 import type { JsonObject } from '../../platform/json';
-import { MainProviderScope } from './store/main_provider';
-
-// A back press arrives as the device event Android's native side sends.
-
-function pressBack(): void {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
-// The native side reports the screen's insets; without them the safe-area provider shows nothing.
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
-
-function Device({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
-}
-
-async function startApp(): Promise<void> {
-  render(
-    <MainProviderScope>
-      <MyApp />
-    </MainProviderScope>,
-    { wrapper: Device },
-  );
-  await screen.findByTestId('main.page');
-}
 
 const DIALOG = 'main.exit_dialog';
 const TEXTS = [
@@ -201,7 +170,7 @@ describe('page keys', () => {
       expect(_scaffoldKey).toHaveLength(1);
 
       const view = rtl.render(
-        <FreshSafeArea initialMetrics={metrics}>
+        <FreshSafeArea initialMetrics={safeAreaMetrics}>
           <FreshScope>
             <FreshApp />
           </FreshScope>
