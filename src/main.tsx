@@ -79,8 +79,9 @@ export async function main(): Promise<void> {
       ),
     });
   } catch (error) {
-    log('start-up failed : ' + failureReason(error));
-    setPhase({ kind: 'failed', reason: failureReason(error) });
+    const reason = failureReason(error);
+    log('start-up failed : ' + reason);
+    setPhase({ kind: 'failed', reason });
     throw error;
   }
 }
@@ -183,7 +184,7 @@ export function MyApp() {
   // The mode is always light (one theme serves both); asking for it styles the system bars.
   useMemo(() => new AppcConfigService().getThemeMode(), []);
   const observer = useMemo(() => new AnalyticsObserver(), []);
-  navigator.setRouteNames(AppPages.routes.map((route) => route.name));
+  useMemo(() => navigator.setRouteNames(AppPages.routes.map((route) => route.name)), []);
 
   useEffect(() => {
     const show = (language: string) => setDocumentLanguage(language);
