@@ -6,6 +6,12 @@ export interface FakePlatform {
   osVersion: string | null;
   platformApiLevel: number | null;
   osInternalBuildId: string | null;
+  /** Addresses handed to other apps through Linking.openURL, oldest first. */
+  openedUrls: string[];
+  /** When set, Linking.openURL fails with this message (no app, or the system refused). */
+  openUrlFailure: string | null;
+  /** The address the app was started with (Linking.getInitialURL). */
+  initialUrl: string | null;
 }
 
 const defaults = (): FakePlatform => ({
@@ -14,12 +20,27 @@ const defaults = (): FakePlatform => ({
   osVersion: '13',
   platformApiLevel: 33,
   osInternalBuildId: 'TQ3A.230805.001',
+  openedUrls: [],
+  openUrlFailure: null,
+  initialUrl: null,
 });
 
 const holder = globalThis as { __fakePlatform?: FakePlatform };
 
 export const fakePlatform: FakePlatform = (holder.__fakePlatform ??= defaults());
 
+type UrlListener = (event: { url: string }) => void;
+const linkHolder = globalThis as { __fakeUrlListeners?: Set<UrlListener> };
+
+/** Who listens to Linking's "url" event: the addresses the system hands the running app. */
+export const urlListeners: Set<UrlListener> = (linkHolder.__fakeUrlListeners ??= new Set());
+
+/** The system hands the running app an address, as a tap on a link outside the app does. */
+export function emitIncomingUrl(url: string): void {
+  urlListeners.forEach((listener) => listener({ url }));
+}
+
 export function resetFakePlatform(): void {
   Object.assign(fakePlatform, defaults());
+  urlListeners.clear();
 }

@@ -51,6 +51,27 @@ jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android.ts'
   },
 }));
 
+// Linking's native side: what the app hands to other apps is recorded, and the system's incoming
+// addresses come from the fake platform.
+jest.mock('react-native/Libraries/Linking/Linking', () => {
+  const { fakePlatform: platform, urlListeners } = require('./fakePlatform');
+  const linking = {
+    openURL: jest.fn(async (url: string) => {
+      if (platform.openUrlFailure !== null) throw new Error(platform.openUrlFailure);
+      platform.openedUrls.push(url);
+    }),
+    canOpenURL: jest.fn(async () => true),
+    openSettings: jest.fn(async () => undefined),
+    sendIntent: jest.fn(async () => undefined),
+    getInitialURL: jest.fn(async () => platform.initialUrl),
+    addEventListener: jest.fn((type: string, listener: (event: { url: string }) => void) => {
+      if (type === 'url') urlListeners.add(listener);
+      return { remove: () => urlListeners.delete(listener) };
+    }),
+  };
+  return { __esModule: true, default: linking };
+});
+
 // No browser engine runs here: the web view double plays it (it replaces the library as a whole,
 // so jest-expo's stubs of the library's native module are never reached).
 jest.mock('react-native-webview', () => require('./webviewDouble'));
