@@ -3,6 +3,10 @@ import { Easing } from 'react-native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import { MainPage } from '../pages/main/main_page';
 import { MainProvider } from '../pages/main/store/main_provider';
+import { navigator } from '../platform/navigator';
+import { dispatchDeeplink } from './deeplink';
+
+export { menucatePage } from './deeplink';
 
 export interface RouteEntry {
   name: string;
@@ -39,4 +43,9 @@ export class AnalyticsObserver {
     if (!name) return;
     void new MainProvider().AnalyticsScreen(name);
   }
+}
+
+/** Opens the route a link of the app's own scheme names; nobody needs to wait for it. */
+export function deeplinkPage(address: string): Promise<unknown> {
+  return dispatchDeeplink(address, (name, args) => navigator.pushNamed(name, args));
 }

@@ -1,0 +1,209 @@
+// Links of the app's own scheme, turned into named routes. Plain TypeScript, so that the whole
+// dispatch runs in Node against a recording navigator.
+import { Menu } from '../model/home_model/menu';
+import { encodeJson } from '../platform/json';
+import { log } from '../platform/log';
+import { OWN_SCHEME } from '../utils/web_address';
+
+/** Opens the route of `name` with `args`; settles with the outcome of that route. */
+export type PushNamed = (name: string, args?: unknown) => Promise<unknown>;
+
+type Ask = (name: string, args?: unknown) => void;
+
+/** A link the dispatcher cannot follow, such as a number that does not parse: it ends quietly. */
+class RecoverableFailure extends Error {
+  name = 'RecoverableFailure';
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const WHOLE_NUMBER = /^\s*([+-]?)(?:0x([0-9A-Fa-f]+)|([0-9]+))\s*$/;
+
+// Whole numbers are bigints here, as the JSON module decodes integers: a 64-bit value does not
+// fit a JavaScript number exactly, and a bigint is written as a whole number again.
+function parseWholeNumber(text: string): bigint {
+  const match = WHOLE_NUMBER.exec(text);
+  if (match) {
+    const [, sign, hex, decimal] = match;
+    const magnitude = BigInt(hex === undefined ? decimal : '0x' + hex);
+    const number = sign === '-' ? -magnitude : magnitude;
+    if (number >= INT64_MIN && number <= INT64_MAX) return number;
+  }
+  throw new RecoverableFailure(`not a 64-bit whole number: "${text}"`);
+}
+
+// Form decoding: "+" is a space, and each run of percent escapes is read as UTF-8. A run that is
+// no UTF-8 text, or a "%" without two hex digits, stays as written: a link with a broken escape
+// still leads somewhere, and the dispatch never fails on it.
+function formDecode(text: string): string {
+  return text.replace(/\+/g, ' ').replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+/** The query of an address: the later of two equal keys wins; a key without "=" is empty. */
+function readQuery(address: string): Map<string, string> {
+  const fragment = address.indexOf('#');
+  const beforeFragment = fragment < 0 ? address : address.slice(0, fragment);
+  const start = beforeFragment.indexOf('?');
+  const query = new Map<string, string>();
+  if (start < 0) return query;
+  for (const pair of beforeFragment.slice(start + 1).split('&')) {
+    const equals = pair.indexOf('=');
+    if (equals < 0) query.set(formDecode(pair), '');
+    else query.set(formDecode(pair.slice(0, equals)), formDecode(pair.slice(equals + 1)));
+  }
+  return query;
+}
+
+/** Writes the menu record to the log; a record that cannot be written is dropped silently. */
+export function menucatePage(menu: Menu): void {
+  try {
+    log('menu : ' + encodeJson(menu.toJson()));
+  } catch {
+    // Nothing reads the line but a person; a missing one harms nobody.
+  }
+}
+
+function followAllpage(query: Map<string, string>): void {
+  const whole = (key: string, absent: bigint): bigint => {
+    const text = query.get(key);
+    return text === undefined ? absent : parseWholeNumber(text);
+  };
+  if (query.has('type')) log('type not null');
+  const type = whole('type', 99n);
+  const category = whole('category', 0n);
+  const tabIndex = whole('tabIndex', 0n);
+  const orderStatus = whole('orderStatus', 0n);
+  const value = whole('value', 99n);
+  // Nothing in here navigates, so whatever fails is the record's own: it is logged, and the link
+  // goes on to the detail step.
+  try {
+    const text = (key: string): string => query.get(key) ?? '';
+    menucatePage(
+      new Menu({
+        displayName: text('displayName'),
+        iconPath: text('iconPath'),
+        type,
+        search: text('search'),
+        category,
+        page: text('page'),
+        fullPath: text('fullPath'),
+        textDetail: text('textDetail'),
+        tabIndex,
+        orderStatus,
+        value,
+        body: {
+          ProductType: tabIndex.toString(),
+          Pathapi: '/master/getProductLanding',
+          Body: {
+            landingId: value,
+            page: 1n,
+            orderbyFilter: [{ sortType: '', sortMethod: 'ASC' }],
+          },
+        },
+        isCheckLogin: query.get('isCheckLogin') === '0',
+        isCheckSyncTernovaclub: query.get('isCheckSyncTernovaclub') === '0',
+      }),
+    );
+  } catch (error) {
+    log(String(error));
+  }
+}
+
+/** Asks for the routes an address names, in order; a recoverable failure stops it at once. */
+function follow(address: string, ask: Ask): void {
+  const word = address.split('?')[0].replaceAll(OWN_SCHEME, '');
+  log('urii: ' + word);
+  const query = readQuery(address);
+  const text = (key: string): string | null => query.get(key) ?? null;
+  // A value joined into a route name; an absent one reads "null".
+  const joined = (key: string): string => String(text(key));
+
+  switch (word) {
+    case 'product':
+      ask('/product/' + joined('code'));
+      break;
+    case 'search':
+      ask('/searchtitle', {
+        catId: parseWholeNumber(text('cateid') ?? ''),
+        textSearch: text('textSearch'),
+      });
+      break;
+    case 'confirmorderpage':
+      ask('/confirmorderpage/' + joined('order'));
+      break;
+    case 'billpage':
+      ask('/ordertracking/' + joined('orderCode'));
+      break;
+    case 'orderpage':
+      ask('/orderpage');
+      break;
+    case 'tackingdeliverydetail':
+      ask('/tackingdeliverydetail/' + joined('orderCode'));
+      break;
+    case 'webviewpage':
+      ask('/webViews', { url: text('linkweb'), title: text('title') });
+      break;
+    case 'promotionproduct':
+      ask('/PromotionProduct', { sectorCode: text('sectorCode'), title: text('title') });
+      break;
+    case 'productlanding':
+      ask('/ProductCardPage', text('body') ?? undefined);
+      break;
+    case 'installationpage':
+      ask('/installationpage');
+      break;
+    case 'couponpage':
+      ask('/CouponPage/' + joined('code'));
+      break;
+    case 'promotionsmenutab':
+      ask('/PromotionsMenuTab');
+      break;
+    case 'productfavorite':
+      ask('/ProductFavorite');
+      break;
+    case 'Reviewpage':
+      ask('/Reviewpage');
+      break;
+    case 'contact':
+      ask('/contact', { type: '1', barcode: '', chatid: joined('chatid'), to: joined('to') });
+      break;
+    case 'allpage':
+      followAllpage(query);
+      break;
+  }
+
+  // Product detail links carry their code as a path piece: ternova://productdetail/885.
+  if (word.includes('detail')) {
+    const pieces = address.split('/');
+    if (pieces.length >= 4) {
+      log('barCodeDeepLink... ' + pieces[3]);
+      ask('/product/' + pieces[3]);
+    }
+  }
+}
+
+/**
+ * Follows a link of the app's own scheme through `pushNamed`. The routes are asked for before
+ * this returns; the promise gives the outcome of the last one (or nothing when none was asked
+ * for). A link it cannot follow ends quietly. A failure of the navigation itself is not the
+ * link's fault: it rejects the promise and is logged, since nobody waits for a dispatch.
+ */
+export function dispatchDeeplink(address: string, pushNamed: PushNamed): Promise<unknown> {
+  const requests: Promise<unknown>[] = [];
+  try {
+    follow(address, (name, args) => void requests.push(pushNamed(name, args)));
+  } catch (error) {
+    // Routes already asked for stay asked for.
+    if (!(error instanceof RecoverableFailure)) requests.push(Promise.reject(error));
+  }
+  // Waiting on every request keeps a failure of an earlier one from going unhandled.
+  const outcome = Promise.all(requests).then((outcomes) => outcomes[outcomes.length - 1]);
+  outcome.catch((error: unknown) => log('deeplinkPage failed : ' + String(error)));
+  return outcome;
+}
