@@ -24,6 +24,7 @@ import {
   type RouteParams,
 } from './platform/navigator';
 import { AnalyticsObserver, AppPages } from './routers/app_pages';
+import { followIncomingLinks } from './routers/incoming_links';
 import { AppcConfigService } from './utils/appconfig';
 
 const APP_TITLE = 'Pellix ERP';
@@ -78,6 +79,7 @@ export async function main(): Promise<void> {
         </MainProviderScope>
       ),
     });
+    followIncomingLinks();
   } catch (error) {
     const reason = failureReason(error);
     log('start-up failed : ' + reason);

@@ -1,0 +1,146 @@
+import { emitIncomingUrl, fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
+import { refusedUrl } from '../../jest/harness';
+import { safeAreaMetrics } from '../../jest/appScreen';
+import { webviewDouble } from '../../jest/webviewDouble';
+
+// Links reach the app through `main`, whose start-up state lives for the whole process: each test
+// loads the app afresh, as a new process would, and the renderer with it.
+type App = {
+  rtl: typeof import('@testing-library/react-native/pure');
+  SafeAreaProvider: typeof import('react-native-safe-area-context').SafeAreaProvider;
+  main: typeof import('../main');
+  navigator: typeof import('../platform/navigator').navigator;
+  log: typeof import('../platform/log');
+};
+
+let app: App;
+let captured: ReturnType<App['log']['captureLog']>;
+
+beforeEach(async () => {
+  jest.resetModules();
+  app = {
+    rtl: require('@testing-library/react-native/pure'),
+    SafeAreaProvider: require('react-native-safe-area-context').SafeAreaProvider,
+    main: require('../main'),
+    navigator: require('../platform/navigator').navigator,
+    log: require('../platform/log'),
+  };
+  captured = app.log.captureLog();
+  webviewDouble.reset();
+  fakePlatform.envFile = `SERVER_HOST_DEV=${await refusedUrl()}\nSERVER_KEY_CHAT=chat\n`;
+});
+
+afterEach(() => {
+  captured.stop();
+  app.rtl.cleanup();
+  resetFakePlatform();
+});
+
+/** Lets the asked-for routes open and their transitions end. */
+async function settle(): Promise<void> {
+  await app.rtl.act(async () => {
+    // The mocked native animation driver ends an animation after 16 ms.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+/** Runs start-up as the entry point does, until the main page is there. */
+async function startUp() {
+  const { SafeAreaProvider } = app;
+  const { AppHost, main } = app.main;
+  const view = app.rtl.render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <AppHost />
+    </SafeAreaProvider>,
+  );
+  await app.rtl.act(() => main());
+  // A link may already cover the main page.
+  await view.findByTestId('main.page', { includeHiddenElements: true });
+  await settle();
+  return view;
+}
+
+const pushedLines = () => captured.lines.filter((line) => line.startsWith('AnalyticsScreen : '));
+
+describe('links handed to the app by the system', () => {
+  it('opens the route of the link the app was started with, once the navigator is ready', async () => {
+    fakePlatform.initialUrl = 'ternova://billpage?orderCode=SO1';
+
+    const view = await startUp();
+
+    expect(app.navigator.currentName()).toBe('/ordertracking/SO1');
+    expect(view.getByTestId('unavailable.page')).toHaveTextContent(/\/ordertracking\/SO1/);
+    expect(pushedLines()).toEqual(['AnalyticsScreen : /', 'AnalyticsScreen : /ordertracking/SO1']);
+    expect(captured.lines).toContain('urii: billpage');
+  });
+
+  it('keeps the links that come before the navigator until it is ready, in order', async () => {
+    fakePlatform.initialUrl = 'ternova://billpage?orderCode=SO3';
+    require('../config/config').config.settingData =
+      require('../config/settings_in_force').defaultSettings();
+    const { MainProviderScope } = require('../pages/main/store/main_provider');
+    const { MyApp } = app.main;
+    const { SafeAreaProvider } = app;
+
+    require('./incoming_links').followIncomingLinks();
+    // The start-up address is read, and another link comes, long before any navigator exists.
+    await settle();
+    emitIncomingUrl('ternova://orderpage');
+    const view = app.rtl.render(
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <MainProviderScope>
+          <MyApp />
+        </MainProviderScope>
+      </SafeAreaProvider>,
+    );
+    await view.findByTestId('main.page', { includeHiddenElements: true });
+    await settle();
+
+    expect(app.navigator.currentName()).toBe('/orderpage');
+    expect(pushedLines()).toEqual([
+      'AnalyticsScreen : /',
+      'AnalyticsScreen : /ordertracking/SO3',
+      'AnalyticsScreen : /orderpage',
+    ]);
+  });
+
+  it('opens the route of each link that comes while the app runs, the one shown only once', async () => {
+    await startUp();
+    expect(app.navigator.currentName()).toBe('/');
+
+    app.rtl.act(() => emitIncomingUrl('ternova://billpage?orderCode=SO2'));
+    await settle();
+    expect(app.navigator.currentName()).toBe('/ordertracking/SO2');
+
+    app.rtl.act(() => emitIncomingUrl('ternova://billpage?orderCode=SO2'));
+    await settle();
+    app.rtl.act(() => emitIncomingUrl('ternova://webviewpage?linkweb=https://shop.example/p'));
+    await settle();
+
+    expect(app.navigator.currentName()).toBe('/webViews');
+    expect(pushedLines()).toEqual([
+      'AnalyticsScreen : /',
+      'AnalyticsScreen : /ordertracking/SO2',
+      'AnalyticsScreen : /webViews',
+    ]);
+    expect(captured.lines.filter((line) => line === 'urii: billpage')).toHaveLength(2);
+  });
+
+  it('only logs an address of another scheme, at start and while running', async () => {
+    fakePlatform.initialUrl = 'https://shop.example/promo?token=abc';
+
+    await startUp();
+    app.rtl.act(() => emitIncomingUrl('mailto:someone@shop.example'));
+    await settle();
+
+    expect(app.navigator.currentName()).toBe('/');
+    expect(pushedLines()).toEqual(['AnalyticsScreen : /']);
+    const ignored = captured.lines.filter((line) => line.startsWith('incoming link ignored'));
+    expect(ignored).toEqual([
+      'incoming link ignored, scheme : https',
+      'incoming link ignored, scheme : mailto',
+    ]);
+    expect(captured.lines.some((line) => line.startsWith('urii: '))).toBe(false);
+    expect(captured.lines.some((line) => line.includes('token=abc'))).toBe(false);
+  });
+});
