@@ -1,13 +1,22 @@
+import vm from 'node:vm';
 import { EnvFileError, EXPANDED_VALUE_MAX, parseEnvFile } from './env_file';
 
-// A file whose every line doubles the one before: 16 characters, then 32, 64, …
+// A parse that runs away (a quadratic scan of a long line, say) blocks the thread, so jest's own
+// timeout could not stop it; the vm watchdog stops it at the same bound.
+const JEST_DEFAULT_TIMEOUT_MS = 5_000;
+const parse = (text: string): Map<string, string> =>
+  vm.runInNewContext(
+    'parseEnvFile(text)',
+    { parseEnvFile, text },
+    {
+      timeout: JEST_DEFAULT_TIMEOUT_MS,
+    },
+  );
+
+// A file of some 400 bytes whose every line doubles the one before: 16 characters, 32, 64, …
+const names = ['A', ...Array.from({ length: 30 }, (_, i) => `B${i}`)];
 const doubling = ['A=' + 'a'.repeat(16)]
-  .concat(
-    Array.from(
-      { length: 30 },
-      (_, i) => `B${i}=$${i === 0 ? 'A' : `B${i - 1}`}$${i === 0 ? 'A' : `B${i - 1}`}`,
-    ),
-  )
+  .concat(names.slice(1).map((name, i) => `${name}=$${names[i]}$${names[i]}`))
   .join('\n');
 const half = 'h'.repeat(EXPANDED_VALUE_MAX / 2);
 
@@ -77,11 +86,12 @@ describe('parseEnvFile', () => {
     ],
   ])('%s', (_name, text, expected) => {
     if (expected instanceof EnvFileError) {
-      expect(() => parseEnvFile(text)).toThrow(EnvFileError);
-      expect(() => parseEnvFile(text)).toThrow(expected);
+      expect(() => parse(text)).toThrow(EnvFileError);
+      expect(() => parse(text)).toThrow(expected);
       return;
     }
-    expect(Object.fromEntries(parseEnvFile(text))).toEqual(expected);
-    expect([...parseEnvFile(text).keys()]).toEqual(Object.keys(expected));
+    const entries = parse(text);
+    expect(Object.fromEntries(entries)).toEqual(expected);
+    expect([...entries.keys()]).toEqual(Object.keys(expected));
   });
 });

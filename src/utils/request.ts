@@ -191,7 +191,7 @@ export class RequestUtil {
     if (this.client) headersOf(this.client).set(name, value);
   }
 
-  /** The current value of a default header, null when it is not in the set. */
+  /** The current value of a default header, null when it has none. */
   header(name: string): string | null {
     if (!this.client) return null;
     const value = headersOf(this.client).get(name);
