@@ -127,6 +127,12 @@ describe('start-up', () => {
       async () => `SERVER_KEY_UAT=${UAT_KEY}\nSERVER_KEY_CHAT=${CHAT_KEY}\n`,
       /SERVER_HOST_DEV/,
     ],
+    [
+      'a .env whose host is made of the key',
+      async () =>
+        `SERVER_KEY_UAT=${UAT_KEY}\nSERVER_HOST_DEV=$SERVER_KEY_UAT\nSERVER_KEY_CHAT=${CHAT_KEY}\n`,
+      /^SERVER_HOST_DEV is neither empty nor an absolute address with a host/,
+    ],
   ])('stops on %s and says why on a plain screen', async (_case, envFile, reason) => {
     fakePlatform.envFile = await envFile();
     const view = renderHost();

@@ -27,6 +27,11 @@ describe('environment values', () => {
     ['missing', null, /not found/],
     ['empty', '', /empty/],
     ['blank', '\n  \n', /empty/],
+    [
+      'self-expanding',
+      `A=${'a'.repeat(40_000)}\nB=$A$A`,
+      /^The value of B in the environment file/,
+    ],
   ])('a %s file fails the load with a message that says so', async (_name, text, message) => {
     fakePlatform.envFile = text;
     const { loadEnvironment, EnvFileError } = freshConfig();

@@ -1,16 +1,13 @@
 import type { Data } from '../model/setting_app_model';
 import type { JsonValue } from '../platform/json';
 import { chatAppName, headerConstants, readEnvAsset } from '../platform/app_config';
-import { parseEnvFile } from './env_file';
+import { EnvFileError, parseEnvFile } from './env_file';
+
+export { EnvFileError };
 
 /** A value of the environment file was read before the file was loaded. */
 export class EnvironmentNotLoadedError extends Error {
   name = 'EnvironmentNotLoadedError';
-}
-
-/** The build ships no environment file, or an empty one. */
-export class EnvFileError extends Error {
-  name = 'EnvFileError';
 }
 
 /** The configuration cannot build what start-up needs (a client without its address or token). */
@@ -26,6 +23,19 @@ export async function loadEnvironment(): Promise<void> {
   if (text === null) throw new EnvFileError('The environment file .env was not found');
   if (text.trim() === '') throw new EnvFileError('The environment file .env is empty');
   environment = parseEnvFile(text);
+}
+
+// The tokens of the environment file; a failure message may quote an address made from them.
+const SECRET_KEYS = ['SERVER_KEY_UAT', 'SERVER_KEY_CHAT'];
+
+/** `text` with every token of the environment file replaced by its key, as `<SERVER_KEY_UAT>`. */
+export function withoutSecrets(text: string): string {
+  let shown = text;
+  for (const key of SECRET_KEYS) {
+    const value = environment?.get(key);
+    if (value) shown = shown.split(value).join(`<${key}>`);
+  }
+  return shown;
 }
 
 function envEntry(key: string): string | null {

@@ -1,8 +1,28 @@
-import { parseEnvFile } from './env_file';
+import vm from 'node:vm';
+import { EnvFileError, EXPANDED_VALUE_MAX, parseEnvFile } from './env_file';
+
+// A parse that runs away (a quadratic scan of a long line, say) blocks the thread, so jest's own
+// timeout could not stop it; the vm watchdog stops it at the same bound.
+const JEST_DEFAULT_TIMEOUT_MS = 5_000;
+const parse = (text: string): Map<string, string> =>
+  vm.runInNewContext(
+    'parseEnvFile(text)',
+    { parseEnvFile, text },
+    {
+      timeout: JEST_DEFAULT_TIMEOUT_MS,
+    },
+  );
+
+// A file of some 400 bytes whose every line doubles the one before: 16 characters, 32, 64, …
+const names = ['A', ...Array.from({ length: 30 }, (_, i) => `B${i}`)];
+const doubling = ['A=' + 'a'.repeat(16)]
+  .concat(names.slice(1).map((name, i) => `${name}=$${names[i]}$${names[i]}`))
+  .join('\n');
+const half = 'h'.repeat(EXPANDED_VALUE_MAX / 2);
 
 describe('parseEnvFile', () => {
-  // Each case is the whole file text and the entries it must give (in order).
-  it.each<[string, string, Record<string, string>]>([
+  // Each case is the whole file text and the entries it must give (in order), or the failure.
+  it.each<[string, string, Record<string, string> | EnvFileError]>([
     ['plain entry', 'A=1', { A: '1' }],
     ['trimmed key and value', '  A  =  1  ', { A: '1' }],
     ['export prefix', 'export A=1', { A: '1' }],
@@ -43,8 +63,35 @@ describe('parseEnvFile', () => {
     ['empty value', 'A=', { A: '' }],
     ['value split at the first "="', 'A=b=c', { A: 'b=c' }],
     ['CRLF line ends', 'A=1\r\nB=2\r\n', { A: '1', B: '2' }],
+    // Each "#" is tested against the rest of the line once, not the rest re-scanned per "#".
+    ['a long run of "#" before a closing quote', `A=x${'#'.repeat(200_000)}'`, { A: 'x' }],
+    [
+      'a value that expands right up to the bound',
+      `H=${half}\nU=$H$H`,
+      { H: half, U: half + half },
+    ],
+    [
+      'a value that expands beyond the bound, named by its key',
+      `H=${half}\nU=$H$H-`,
+      new EnvFileError(
+        'The value of U in the environment file expands to more than 65536 characters',
+      ),
+    ],
+    [
+      'a few doubling lines, stopped at the first key over the bound',
+      doubling,
+      new EnvFileError(
+        'The value of B12 in the environment file expands to more than 65536 characters',
+      ),
+    ],
   ])('%s', (_name, text, expected) => {
-    expect(Object.fromEntries(parseEnvFile(text))).toEqual(expected);
-    expect([...parseEnvFile(text).keys()]).toEqual(Object.keys(expected));
+    if (expected instanceof EnvFileError) {
+      expect(() => parse(text)).toThrow(EnvFileError);
+      expect(() => parse(text)).toThrow(expected);
+      return;
+    }
+    const entries = parse(text);
+    expect(Object.fromEntries(entries)).toEqual(expected);
+    expect([...entries.keys()]).toEqual(Object.keys(expected));
   });
 });

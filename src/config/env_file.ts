@@ -1,29 +1,53 @@
 // Line rules of the environment file. They are the app's own (common dotenv parsers differ in
 // comments, quotes and expansion), so they are written out here and covered case by case.
 
+/** The build ships no environment file, an empty one, or one that cannot be read. */
+export class EnvFileError extends Error {
+  name = 'EnvFileError';
+}
+
+/**
+ * The longest a value may grow through `$NAME` expansion. Each name can repeat an earlier value,
+ * so a few short lines could otherwise double a value per line until memory runs out.
+ */
+export const EXPANDED_VALUE_MAX = 65_536;
+
 const QUOTED = /^(["'])(.*?[^\\])\1/;
 const VARIABLE = /\\\$|\$(?:\{([A-Za-z_]\w*)\}|([A-Za-z_]\w*))/g;
 
 /** Removes a comment: from the first "#" that no quote character follows. */
 function stripComment(line: string): string {
-  for (let i = line.indexOf('#'); i !== -1; i = line.indexOf('#', i + 1)) {
-    if (!/["']/.test(line.slice(i + 1))) return line.slice(0, i);
+  const lastQuote = Math.max(line.lastIndexOf('"'), line.lastIndexOf("'"));
+  const hash = line.indexOf('#', lastQuote + 1);
+  return hash === -1 ? line : line.slice(0, hash);
+}
+
+// The failure names the key only: the values are the build's tokens and addresses.
+function expand(key: string, value: string, earlier: ReadonlyMap<string, string>): string {
+  let expanded = '';
+  let from = 0;
+  for (const match of value.matchAll(VARIABLE)) {
+    const [text, braced, bare] = match;
+    expanded +=
+      value.slice(from, match.index) + (text === '\\$' ? '$' : (earlier.get(braced ?? bare) ?? ''));
+    from = match.index + text.length;
+    if (expanded.length > EXPANDED_VALUE_MAX) break;
   }
-  return line;
+  expanded += value.slice(from);
+  if (expanded.length > EXPANDED_VALUE_MAX) {
+    throw new EnvFileError(
+      `The value of ${key} in the environment file expands to more than ${EXPANDED_VALUE_MAX} characters`,
+    );
+  }
+  return expanded;
 }
 
-function expand(value: string, earlier: ReadonlyMap<string, string>): string {
-  return value.replace(VARIABLE, (match, braced?: string, bare?: string) =>
-    match === '\\$' ? '$' : (earlier.get((braced ?? bare) as string) ?? ''),
-  );
-}
-
-function parseValue(raw: string, earlier: ReadonlyMap<string, string>): string {
+function parseValue(key: string, raw: string, earlier: ReadonlyMap<string, string>): string {
   const quoted = QUOTED.exec(raw);
   if (quoted?.[1] === "'") return quoted[2].replace(/\\'/g, "'");
-  if (quoted) return expand(quoted[2].replace(/\\"/g, '"').replace(/\\n/g, '\n'), earlier);
+  if (quoted) return expand(key, quoted[2].replace(/\\"/g, '"').replace(/\\n/g, '\n'), earlier);
   const hash = raw.indexOf('#');
-  return expand((hash === -1 ? raw : raw.slice(0, hash)).trim(), earlier);
+  return expand(key, (hash === -1 ? raw : raw.slice(0, hash)).trim(), earlier);
 }
 
 /** Parses the text of an environment file into its entries; the first line of a key wins. */
@@ -38,7 +62,7 @@ export function parseEnvFile(text: string): Map<string, string> {
       .replace(/^export /, '')
       .trim();
     if (key === '' || entries.has(key)) continue;
-    entries.set(key, parseValue(line.slice(eq + 1).trim(), entries));
+    entries.set(key, parseValue(key, line.slice(eq + 1).trim(), entries));
   }
   return entries;
 }

@@ -315,6 +315,14 @@ describe('Data.fromJson', () => {
     ['bank_luanch_url', { 0: 'bank.example' }, 'fails'],
     ['text_fontsize_price_tile', 14n, null],
     ['text_fontsize_price_tile', 'not a size', null],
+    // A real too large for a double (1e400) decodes to Infinity: no field may hold one.
+    ['text_fontsize_button', Infinity, 'fails'],
+    ['text_fontsize_button', 10n ** 400n, 'fails'],
+    ['textfontsize_menu_icon', -Infinity, 'fails'],
+    ['pricePerPoint', Infinity, 'fails'],
+    ['pricePerPoint', { points: [1n, Infinity] }, 'fails'],
+    ['bank_luanch_url', ['bank.example', Infinity], 'fails'],
+    ['text_fontsize_price_tile', Infinity, null],
   ])('%s: %p gives %p', (key, value, expected) => {
     const document = dataDocument({ [key]: value });
     if (expected === 'fails') {

@@ -2,6 +2,7 @@ import { member, type JsonObject, type JsonValue } from '../platform/json';
 import { Ui } from '../utils/ui';
 import {
   JsonReadError,
+  readAny,
   readArray,
   readFlag,
   readInteger,
@@ -411,7 +412,7 @@ const READERS: { [K in Kind]: (object: JsonObject, key: string) => KindValue[K] 
   text: readText,
   flag: readFlag,
   integer: readInteger,
-  any: member,
+  any: readAny,
   colour: readColour,
   number: readNumber,
   real: readReal,

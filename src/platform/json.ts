@@ -8,7 +8,40 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+/** The deepest nesting of arrays and objects a decoded text may have; settings need a few. */
+export const JSON_MAX_DEPTH = 64;
+
+/** A JSON text nests arrays and objects deeper than `JSON_MAX_DEPTH`. */
+export class JsonDepthError extends SyntaxError {
+  name = 'JsonDepthError';
+  constructor() {
+    super(`JSON is nested too deep (more than ${JSON_MAX_DEPTH} levels)`);
+  }
+}
+
+// The decoder descends once per level and would run out of stack thousands of levels down, which
+// reads as any other failure; one pass over the brackets outside strings says what is wrong.
+function checkDepth(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') {
+      inString = true;
+    } else if (c === '[' || c === '{') {
+      if (++depth > JSON_MAX_DEPTH) throw new JsonDepthError();
+    } else if (c === ']' || c === '}') {
+      depth--;
+    }
+  }
+}
+
+/** Decodes a JSON text; fails with a `SyntaxError`, a `JsonDepthError` when it nests too deep. */
 export function decodeJson(text: string): JsonValue {
+  checkDepth(text);
   return parse(text, null, {
     parseNumber: (digits) => (isInteger(digits) ? BigInt(digits) : Number(digits)),
     // Several members under one key: the last one counts, as JSON decoders commonly do.

@@ -244,6 +244,8 @@ describe('start-up against a settings server', () => {
     ['a body declared JSON that is not JSON', { body: '{"success":' }],
     ['a document the reader rejects', { body: '{"success":"yes","data":{}}' }],
     ['a record the reader rejects', { body: '{"success":true,"data":{"primary":1}}' }],
+    ['JSON nested thousands deep', { body: '['.repeat(5_000) + ']'.repeat(5_000) }],
+    ['an oversized body', { body: `{"success":true,"pad":"${'x'.repeat(1_048_576)}"}` }],
   ])('falls back to the built-in settings on %s', async (_name, answer) => {
     server = await settingsServer(() => answer);
     fakePlatform.envFile = envFile(server.url);
@@ -264,6 +266,43 @@ describe('start-up against a settings server', () => {
       ),
     ).toBe(true);
     expectNoSecret(lines);
+  });
+
+  // A real too large for a double decodes to Infinity, which the log line cannot show.
+  const withHugeReal = (document: JsonObject, key: string) =>
+    app.json.encodeJson(document).replace(`"${key}":0.5`, `"${key}":1e400`);
+
+  it('keeps a document with a real too large for a double in a member it does not read', async () => {
+    const document = serverDocument(app, { DOMAINWEB: 'shop.served.example', extra: 0.5 });
+    server = await settingsServer(() => ({ body: withHugeReal(document, 'extra') }));
+    fakePlatform.envFile = envFile(server.url);
+
+    const lines = await start(app);
+
+    expect(app.config.config.domainWeb).toBe('shop.served.example');
+    expect(app.config.config.settingData?.DOMAINWEB).toBe('shop.served.example');
+    expect(lines).toContain(
+      'getsettingsApp response : (not shown: JSON cannot hold the number Infinity)',
+    );
+  });
+
+  it('rejects that document when a member it reads holds the real, naming the member', async () => {
+    const document = serverDocument(app, {
+      DOMAINWEB: 'shop.served.example',
+      textfontsize_menu_icon: 0.5,
+    });
+    server = await settingsServer(() => ({
+      body: withHugeReal(document, 'textfontsize_menu_icon'),
+    }));
+    fakePlatform.envFile = envFile(server.url);
+
+    const lines = await start(app);
+
+    const builtIn = app.defaults.appsettingdefualt.data as JsonObject;
+    expect(app.config.config.domainWeb).toBe(builtIn.DOMAINWEB);
+    expect(lines).toContain(
+      'getsettingsApp document rejected : "textfontsize_menu_icon" must be a finite real number or null',
+    );
   });
 
   it('leaves the chat client without a base address when the settings give an unusable one', async () => {
@@ -292,6 +331,32 @@ describe('start-up against a settings server', () => {
       expect(error.message).not.toContain(UAT_KEY);
       expect(error.message).not.toContain(CHAT_KEY);
     });
+  });
+
+  it('names the key, not its value, when a host is made of a key', async () => {
+    fakePlatform.envFile = `SERVER_KEY_UAT=${UAT_KEY}\nSERVER_HOST_DEV=$SERVER_KEY_UAT\nSERVER_KEY_CHAT=${CHAT_KEY}`;
+    await app.config.loadEnvironment();
+
+    const failure = app.appconfig.AppcConfigStartup.initializeApp();
+
+    await expect(failure).rejects.toThrow(
+      /^SERVER_HOST_DEV is neither empty nor an absolute address/,
+    );
+    await failure.catch((error: Error) => expect(error.message).not.toContain(UAT_KEY));
+  });
+
+  it('keeps a key out of the log when a failure message quotes the address made of it', async () => {
+    // A key that happens to be a host and port: the refused connection's message quotes it.
+    const key = (await refusedUrl()).slice('http://'.length);
+    fakePlatform.envFile = `SERVER_KEY_UAT=${key}\nSERVER_HOST_DEV=http://$SERVER_KEY_UAT\nSERVER_KEY_CHAT=${CHAT_KEY}`;
+
+    const lines = await start(app);
+
+    expect(app.config.config.settingsResponse).toBeNull();
+    expect(lines).toContain(
+      'getsettingsApp e : Exception: code -1, connect ECONNREFUSED <SERVER_KEY_UAT>',
+    );
+    expect(lines.filter((line) => line.includes(key))).toEqual([]);
   });
 
   it('sends no Authorization header without SERVER_KEY_UAT', async () => {

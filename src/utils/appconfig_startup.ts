@@ -48,7 +48,7 @@ function decodeObject(text: string | null | undefined, what: string): JsonObject
 // address must not stop the app: the client is left without one.
 function usableChatHost(host: string): string {
   try {
-    return checkBaseAddress(host);
+    return checkBaseAddress(host, 'SERVER_HOST_CHAT');
   } catch {
     log('SERVER_HOST_CHAT is not a usable base address; the chat client is left without one');
     return '';

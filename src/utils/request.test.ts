@@ -6,13 +6,13 @@ import net from 'net';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { resetFakePlatform } from '../../jest/fakePlatform';
 import { closeServers, freshProcess, listen, refusedUrl } from '../../jest/harness';
-import { HTTP_TIMEOUT_CODE } from '../platform/http_limits';
+import { HTTP_LIMIT_CODE } from '../platform/http_limits';
 import type { ErrorEntity } from './request';
 
 interface Process {
   config: typeof import('../config/config').config;
   request: typeof import('./request');
-  timeouts: typeof import('../platform/http_limits').httpTimeouts;
+  limits: typeof import('../platform/http_limits').httpLimits;
   overlay: typeof import('../platform/loading_overlay').loadingOverlay;
   lines: string[];
 }
@@ -25,7 +25,7 @@ function clientProcess(env: Record<string, string>): Promise<Process> {
   return freshProcess(env, (): Omit<Process, 'lines'> => ({
     config: require('../config/config').config,
     request: require('./request'),
-    timeouts: require('../platform/http_limits').httpTimeouts,
+    limits: require('../platform/http_limits').httpLimits,
     overlay: require('../platform/loading_overlay').loadingOverlay,
   }));
 }
@@ -187,7 +187,10 @@ describe('RequestUtil construction', () => {
     if (accepted) {
       expect(request.RequestUtil.instance.client?.defaults.baseURL).toBe(base);
     } else {
-      expect(() => request.RequestUtil.instance).toThrow(/neither empty nor an absolute address/);
+      // The whole message: it names the key, never the value.
+      expect(() => request.RequestUtil.instance).toThrow(
+        /^SERVER_HOST_DEV is neither empty nor an absolute address with a host, so it cannot be a base address$/,
+      );
     }
   });
 
@@ -252,14 +255,15 @@ describe('default headers', () => {
     ]);
   });
 
-  it('replaces a header whatever the case of its name, keeping its place; null removes it', async () => {
+  it('replaces a header whatever the case of its name; each keeps its slot, valued or not', async () => {
     const server = await serve(json('{}'));
     const proc = await clientProcess({ SERVER_HOST_DEV: server.base, SERVER_KEY_UAT: SECRET });
     const main = proc.request.RequestUtil.instance;
     main.setHeader('platform', 'Android');
     main.setHeader('ACCEPT-LANGUAGE', 'en_US');
     main.setHeader('version', null);
-    main.setHeader('DeviceId', 'TQ3A');
+    // Absent at construction: it still goes out in its own slot, not after content-type.
+    main.setHeader('deviceid', 'TQ3A');
     expect(main.header('PLATFORM')).toBe('Android');
     expect(main.header('Version')).toBeNull();
     await main.get('/x');
@@ -268,14 +272,26 @@ describe('default headers', () => {
       ['Authorization', SECRET],
       ['Accept-Language', 'en_US'],
       ['Platform', 'Android'],
+      ['DeviceId', 'TQ3A'],
       ['adminflag', 'false'],
       ['content-type', CONTENT_TYPE],
-      ['DeviceId', 'TQ3A'],
     ]);
     expect(proc.lines[0]).toBe(
       'requestOptions : {Authorization: <redacted>, Accept-Language: en_US, Platform: Android, ' +
-        `adminflag: false, content-type: ${CONTENT_TYPE}, DeviceId: TQ3A}`,
+        `DeviceId: TQ3A, adminflag: false, content-type: ${CONTENT_TYPE}}`,
     );
+
+    main.setHeader('Version', '2.4.1');
+    await main.get('/x');
+    expect(ownHeaders(server.received[1]).map(([name]) => name)).toEqual([
+      'Authorization',
+      'Accept-Language',
+      'Version',
+      'Platform',
+      'DeviceId',
+      'adminflag',
+      'content-type',
+    ]);
   });
 });
 
@@ -410,7 +426,7 @@ describe('failures', () => {
   it('times out waiting for the first byte of a server that never answers', async () => {
     const server = await serve(() => undefined);
     const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
-    proc.timeouts.firstByteMs = 200;
+    proc.limits.firstByteMs = 200;
     const error = await failureOf(proc.request.RequestUtil.instance.get('/x'));
     expect(String(error)).toBe('Exception: code -1, Response timeout');
     expect(server.received).toHaveLength(1);
@@ -422,7 +438,7 @@ describe('failures', () => {
       response.write('{"success":');
     });
     const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
-    proc.timeouts.bodyGapMs = 200;
+    proc.limits.bodyGapMs = 200;
     const error = await failureOf(proc.request.RequestUtil.instance.get('/x'));
     expect(String(error)).toBe('Exception: code -1, Response timeout');
   });
@@ -433,8 +449,8 @@ describe('failures', () => {
       trickle(response, ['[1', ',2', ',3', ',4', ',5]']);
     });
     const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
-    proc.timeouts.bodyGapMs = 300;
-    proc.timeouts.firstByteMs = 300;
+    proc.limits.bodyGapMs = 300;
+    proc.limits.firstByteMs = 300;
     expect(await proc.request.RequestUtil.instance.get('/x')).toEqual([1n, 2n, 3n, 4n, 5n]);
   });
 
@@ -443,14 +459,14 @@ describe('failures', () => {
       setTimeout(() => json('{"late":true}')(request, response), 300);
     });
     const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
-    proc.timeouts.connectMs = 100;
+    proc.limits.connectMs = 100;
     expect(await proc.request.RequestUtil.instance.get('/x')).toEqual({ late: true });
   });
 
   it('times out connecting to a listener whose queue is full', async () => {
     const port = await saturatedPort();
     const proc = await clientProcess({ SERVER_HOST_DEV: `http://127.0.0.1:${port}` });
-    proc.timeouts.connectMs = 300;
+    proc.limits.connectMs = 300;
     const error = await failureOf(proc.request.RequestUtil.instance.get('/x'));
     expect(String(error)).toBe('Exception: code -1, Connection timed out');
   });
@@ -464,11 +480,11 @@ describe('createErrorEntity', () => {
   it.each<[string, AxiosError, string]>([
     [
       'connect timeout',
-      new AxiosError('no connection', HTTP_TIMEOUT_CODE.connect),
+      new AxiosError('no connection', HTTP_LIMIT_CODE.connect),
       'Connection timed out',
     ],
-    ['send timeout', new AxiosError('stalled', HTTP_TIMEOUT_CODE.send), 'Request timed out'],
-    ['receive timeout', new AxiosError('stalled', HTTP_TIMEOUT_CODE.receive), 'Response timeout'],
+    ['send timeout', new AxiosError('stalled', HTTP_LIMIT_CODE.send), 'Request timed out'],
+    ['receive timeout', new AxiosError('stalled', HTTP_LIMIT_CODE.receive), 'Response timeout'],
     ['cancelled', new CanceledError(), 'Request cancellation'],
     [
       'status not accepted',
@@ -529,20 +545,20 @@ describe('XMLHttpRequest transport', () => {
     const dom = new JSDOM('', { url: `${base}/`, virtualConsole: new VirtualConsole() });
     windows.push(dom);
     (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = dom.window.XMLHttpRequest;
-    let transport: typeof import('../platform/http_timeouts') | undefined;
+    let transport: typeof import('../platform/http_adapter') | undefined;
     let limits: typeof import('../platform/http_limits') | undefined;
     jest.isolateModules(() => {
       limits = require('../platform/http_limits');
-      transport = require('../platform/http_timeouts.ts');
+      transport = require('../platform/http_adapter.ts');
     });
     const client = axios.create({
-      adapter: transport?.timedAdapter,
+      adapter: transport?.httpAdapter,
       responseType: 'text',
       validateStatus: (status) => status >= 200 && status <= 299,
       transformResponse: [(data: unknown) => data],
     });
     client.defaults.headers.common = { 'content-type': CONTENT_TYPE, UserId: 'u-7' };
-    return { client, timeouts: (limits as typeof import('../platform/http_limits')).httpTimeouts };
+    return { client, timeouts: (limits as typeof import('../platform/http_limits')).httpLimits };
   }
 
   const codeOf = (promise: Promise<unknown>) =>
@@ -585,7 +601,19 @@ describe('XMLHttpRequest transport', () => {
     const server = await serve(() => undefined);
     const { client, timeouts } = await xhrClient(server.base);
     timeouts.firstByteMs = 200;
-    expect(await codeOf(client.get(`${server.base}/x`))).toBe(HTTP_TIMEOUT_CODE.receive);
+    expect(await codeOf(client.get(`${server.base}/x`))).toBe(HTTP_LIMIT_CODE.receive);
+  });
+
+  it('leaves redirects to the platform, which follows more than the 5 of the Node transport', async () => {
+    const server = await serve((request, response) => {
+      const left = Number(request.url?.split('/').pop());
+      if (left === 0) return json('{"ok":true}')(request, response);
+      response.writeHead(302, { location: `/hop/${left - 1}` });
+      response.end();
+    });
+    const { client } = await xhrClient(server.base);
+    expect((await client.get(`${server.base}/hop/6`)).data).toBe('{"ok":true}');
+    expect(server.received).toHaveLength(7);
   });
 
   it('times out when the body stalls, but not while pieces keep coming', async () => {
@@ -597,6 +625,6 @@ describe('XMLHttpRequest transport', () => {
     const { client, timeouts } = await xhrClient(server.base);
     timeouts.bodyGapMs = 300;
     expect((await client.get(`${server.base}/steady`)).data).toBe('abcde');
-    expect(await codeOf(client.get(`${server.base}/stall`))).toBe(HTTP_TIMEOUT_CODE.receive);
+    expect(await codeOf(client.get(`${server.base}/stall`))).toBe(HTTP_LIMIT_CODE.receive);
   });
 });

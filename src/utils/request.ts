@@ -6,9 +6,9 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { config, StartupConfigError } from '../config/config';
-import { HTTP_TIMEOUT_CODE } from '../platform/http_limits';
-import { timedAdapter } from '../platform/http_timeouts';
-import { decodeJson, type JsonValue } from '../platform/json';
+import { httpAdapter } from '../platform/http_adapter';
+import { HTTP_LIMIT_CODE } from '../platform/http_limits';
+import { decodeJson, JSON_MAX_DEPTH, JsonDepthError, type JsonValue } from '../platform/json';
 import { loadingOverlay } from '../platform/loading_overlay';
 import { log } from '../platform/log';
 
@@ -27,9 +27,9 @@ export class ErrorEntity extends Error {
 }
 
 const FIXED_MESSAGES = new Map<string, string>([
-  [HTTP_TIMEOUT_CODE.connect, 'Connection timed out'],
-  [HTTP_TIMEOUT_CODE.send, 'Request timed out'],
-  [HTTP_TIMEOUT_CODE.receive, 'Response timeout'],
+  [HTTP_LIMIT_CODE.connect, 'Connection timed out'],
+  [HTTP_LIMIT_CODE.send, 'Request timed out'],
+  [HTTP_LIMIT_CODE.receive, 'Response timeout'],
   [AxiosError.ERR_CANCELED, 'Request cancellation'],
 ]);
 
@@ -55,11 +55,15 @@ const JSON_MEDIA_TYPE = /^\s*application\/(?:[^\s;/]*\+)?json\s*(?:;|$)/i;
 
 const acceptedStatus = (status: number): boolean => status >= 200 && status <= 299;
 
-/** A base address is either empty or absolute with a host; anything else cannot take a path. */
-export function checkBaseAddress(base: string): string {
+/**
+ * A base address is either empty or absolute with a host; anything else cannot take a path. The
+ * failure names the key the address came from, never the value: a mistyped environment file can
+ * put a token there.
+ */
+export function checkBaseAddress(base: string, key: string): string {
   if (base !== '' && !ABSOLUTE_WITH_HOST.test(base)) {
     throw new StartupConfigError(
-      `The base address "${base}" is neither empty nor an absolute address with a host`,
+      `${key} is neither empty nor an absolute address with a host, so it cannot be a base address`,
     );
   }
   return base;
@@ -90,32 +94,45 @@ function decodeBody(
   if (!JSON_MEDIA_TYPE.test(String(headers.get('content-type') ?? ''))) return data;
   try {
     return decodeJson(data);
-  } catch {
-    throw new AxiosError('Response body is not valid JSON', AxiosError.ERR_BAD_RESPONSE, this);
+  } catch (error) {
+    const message =
+      error instanceof JsonDepthError
+        ? `Response body is nested too deep (more than ${JSON_MAX_DEPTH} levels)`
+        : 'Response body is not valid JSON';
+    throw new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, this);
   }
 }
 
 type HeaderEntries = ReadonlyArray<readonly [string, string | null]>;
 
-/** A client with the options both holders share; headers whose value is absent are left out. */
-export function createHttpClient(baseURL: string, headers: HeaderEntries): AxiosInstance {
+/**
+ * A client with the options both holders share. `baseKey` names where the base address came
+ * from; headers whose value is absent are not sent.
+ */
+export function createHttpClient(
+  baseURL: string,
+  baseKey: string,
+  headers: HeaderEntries,
+): AxiosInstance {
   const client = axios.create({
-    baseURL: checkBaseAddress(baseURL),
-    adapter: timedAdapter,
+    baseURL: checkBaseAddress(baseURL, baseKey),
+    adapter: httpAdapter,
     responseType: 'text',
     transformResponse: [decodeBody],
     validateStatus: acceptedStatus,
+    // Only the Node transport counts redirects; XMLHttpRequest, on the phone and in the web
+    // preview, follows them itself up to the platform's own limit (see http_adapter.ts).
     maxRedirects: 5,
     // Node would otherwise honour proxy variables of the environment; a phone has none.
     proxy: false,
   });
+  // The whole default set lives here, replacing axios's own default "Accept". AxiosHeaders keeps
+  // the order of first assignment and compares names without regard to case; a header without a
+  // value is held as null, which keeps its place in the order but is never sent, so a value that
+  // start-up sets later goes out in that place.
   const set = new AxiosHeaders();
-  headers.forEach(([name, value]) => {
-    if (value !== null) set.set(name, value);
-  });
+  headers.forEach(([name, value]) => set.set(name, value));
   set.set('content-type', CONTENT_TYPE);
-  // The whole default set lives here, replacing axios's own default "Accept"; AxiosHeaders keeps
-  // the order of first assignment and compares names without regard to case.
   client.defaults.headers.common = set;
   return client;
 }
@@ -152,7 +169,7 @@ export class RequestUtil {
         'SERVER_API_URL is absent: the environment file has no SERVER_HOST_DEV',
       );
     }
-    this.client = createHttpClient(base, [
+    this.client = createHttpClient(base, 'SERVER_HOST_DEV', [
       ['Authorization', config.SERVER_KEY_UAT],
       ['Accept-Language', config.language],
       ['UserId', config.userId],
@@ -168,16 +185,13 @@ export class RequestUtil {
 
   /**
    * Sets one default header, replacing it whatever the case of its name (the first spelling and
-   * its place in the set stay); null removes it, as an absent value is not sent.
+   * its place in the set stay); null takes the value away, as an absent value is not sent.
    */
   setHeader(name: string, value: string | null): void {
-    if (!this.client) return;
-    const headers = headersOf(this.client);
-    if (value === null) headers.delete(name);
-    else headers.set(name, value);
+    if (this.client) headersOf(this.client).set(name, value);
   }
 
-  /** The current value of a default header, null when it is not in the set. */
+  /** The current value of a default header, null when it has none. */
   header(name: string): string | null {
     if (!this.client) return null;
     const value = headersOf(this.client).get(name);

@@ -101,7 +101,7 @@ describe('RequestChatUtil', () => {
     if (accepted) {
       expect(proc.RequestChatUtil.instance.client?.defaults.baseURL).toBe(base);
     } else {
-      expect(() => proc.RequestChatUtil.instance).toThrow(/neither empty nor an absolute address/);
+      expect(() => proc.RequestChatUtil.instance).toThrow(/^SERVER_HOST_CHAT is neither empty nor/);
     }
   });
 
@@ -110,7 +110,7 @@ describe('RequestChatUtil', () => {
     const chat = proc.RequestChatUtil.instance;
     chat.setBaseUrl('https://chat.shop.example');
     expect(chat.client?.defaults.baseURL).toBe('https://chat.shop.example');
-    expect(() => chat.setBaseUrl('not a url')).toThrow(/neither empty nor an absolute address/);
+    expect(() => chat.setBaseUrl('not a url')).toThrow(/^SERVER_HOST_CHAT is neither empty nor/);
     expect(chat.client?.defaults.baseURL).toBe('https://chat.shop.example');
     chat.setBaseUrl('');
     expect(chat.client?.defaults.baseURL).toBe('');

@@ -22,7 +22,7 @@ export class RequestChatUtil {
         'SERVER_KEY_CHAT is absent: the environment file has no chat token',
       );
     }
-    this.client = createHttpClient(config.serverHostChat, [
+    this.client = createHttpClient(config.serverHostChat, 'SERVER_HOST_CHAT', [
       ['Authorization', 'Bearer ' + key],
       ['UserId', config.userId],
       // The build's own value: start-up puts "Android" on the main client only.
@@ -34,6 +34,6 @@ export class RequestChatUtil {
 
   /** Points the client at another base address: empty, or absolute with a host. */
   setBaseUrl(url: string): void {
-    if (this.client) this.client.defaults.baseURL = checkBaseAddress(url);
+    if (this.client) this.client.defaults.baseURL = checkBaseAddress(url, 'SERVER_HOST_CHAT');
   }
 }

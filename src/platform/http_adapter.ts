@@ -1,25 +1,37 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { httpTimeouts, receiveTimeout } from './http_limits';
+import { bodyTooLarge, httpLimits, receiveTimeout, totalTimeout } from './http_limits';
 
 // React Native and the browser give us XMLHttpRequest, which shows no connect event: the platform
 // (OkHttp, NSURLSession, the browser) opens the connection out of sight, and the first thing the
 // script learns is that the response headers have arrived. So the first-byte limit runs from
 // send() and covers the connect phase too; a separate connect limit holds only on Node. Progress
-// events show the body arriving piece by piece, so the gap limit holds here. Redirects are
-// followed by the platform with its own limit. axios's own XHR adapter is not used because it
-// drops "content-type" from a request without a body, and ours carries it on every request.
-export const timedAdapter: AxiosAdapter = (config) =>
+// events show the body arriving piece by piece, so the gap limit and the size limit hold here, as
+// does the total limit. Redirects are followed by the platform with its own limit (OkHttp's 20 on
+// Android, the browser's in the web preview); the client's `maxRedirects` does not reach them.
+// axios's own XHR adapter is not used because it drops "content-type" from a request without a
+// body, and ours carries it on every request.
+export const httpAdapter: AxiosAdapter = (config) =>
   new Promise<AxiosResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        xhr.onloadend = null;
-        xhr.abort();
-        reject(receiveTimeout(config, ms, xhr));
-      }, ms);
+    let gap: ReturnType<typeof setTimeout> | undefined;
+    const stopTimers = () => {
+      clearTimeout(gap);
+      clearTimeout(deadline);
     };
+    const fail = (error: AxiosError) => {
+      stopTimers();
+      xhr.onloadend = null;
+      xhr.onprogress = null;
+      xhr.onreadystatechange = null;
+      xhr.abort();
+      reject(error);
+    };
+    const arm = (ms: number) => {
+      clearTimeout(gap);
+      gap = setTimeout(() => fail(receiveTimeout(config, ms, xhr)), ms);
+    };
+    const tooLarge = (bytes: number) => bytes > httpLimits.maxBodyBytes;
+    const deadline = setTimeout(() => fail(totalTimeout(config, xhr)), httpLimits.totalMs);
 
     // The holders pass an address already joined with their base address.
     xhr.open((config.method ?? 'get').toUpperCase(), config.url ?? '', true);
@@ -28,18 +40,33 @@ export const timedAdapter: AxiosAdapter = (config) =>
 
     // React Native reports the body as it comes only to a script that listens for it.
     xhr.onreadystatechange = () => {
+      if (xhr.readyState === xhr.HEADERS_RECEIVED) {
+        // A declared length over the limit is refused before any of the body is read.
+        if (tooLarge(Number(xhr.getResponseHeader('content-length')))) {
+          fail(bodyTooLarge(config, xhr));
+          return;
+        }
+      }
       if (xhr.readyState === xhr.HEADERS_RECEIVED || xhr.readyState === xhr.LOADING) {
-        arm(httpTimeouts.bodyGapMs);
+        arm(httpLimits.bodyGapMs);
       }
     };
-    xhr.onprogress = () => arm(httpTimeouts.bodyGapMs);
+    xhr.onprogress = (event) => {
+      if (tooLarge(event.loaded)) fail(bodyTooLarge(config, xhr));
+      else arm(httpLimits.bodyGapMs);
+    };
     xhr.onloadend = () => {
-      clearTimeout(timer);
+      stopTimers();
       if (xhr.status === 0) {
         // React Native puts the platform's error text in the response text; browsers say nothing.
         reject(
           new AxiosError(xhr.responseText || 'Network Error', AxiosError.ERR_NETWORK, config, xhr),
         );
+        return;
+      }
+      // Where no progress came, the text itself: it has at most as many characters as bytes.
+      if (tooLarge(xhr.responseText.length)) {
+        reject(bodyTooLarge(config, xhr));
         return;
       }
       const response: AxiosResponse = {
@@ -68,5 +95,5 @@ export const timedAdapter: AxiosAdapter = (config) =>
     };
 
     xhr.send();
-    arm(httpTimeouts.firstByteMs);
+    arm(httpLimits.firstByteMs);
   });
