@@ -88,8 +88,8 @@ function exportWeb(outDir: string, envFile: string, cacheDir: string): Promise<v
         // Its own process group, so a hung export goes down with its bundler workers.
         detached: true,
         stdio: ['ignore', 'pipe', 'pipe'],
-        // Metro's transform cache does not key on the app config, so a shared cache can hand back
-        // a bundle with an earlier run's environment file; a private TMPDIR gives a fresh one.
+        // A private TMPDIR gives each export a Metro cache of its own: the two builds are made
+        // side by side, and neither meets what an earlier run left behind.
         env: {
           ...process.env,
           EXPO_OFFLINE: '1',
