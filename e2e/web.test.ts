@@ -600,3 +600,31 @@ test(
     assert.deepEqual(found, []);
   },
 );
+
+test(
+  '"?page=inapp" opens the in-app page over the main page; back closes it, then asks',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const app = await newApp(demo());
+    const { page } = app;
+    try {
+      await page.goto(`${demo().url}/?page=inapp`);
+      const pushed = 'AnalyticsScreen : /webviewdefultpage';
+      await page.waitForFunction(() => document.querySelector('[data-testid="main.page"]'));
+      for (let i = 0; i < 100 && !app.consoleLines.includes(pushed); i++) {
+        await page.waitForTimeout(100);
+      }
+      assert.ok(app.consoleLines.includes(pushed), `no "${pushed}" among:\n${app.consoleLines}`);
+
+      // No page handles the back key there: as on the phone, it closes the page, without asking;
+      // the next back is the main page's again.
+      await page.goBack();
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId('main.exit_dialog').count(), 0, 'closing asks nothing');
+      await page.goBack();
+      await questionShown(page);
+    } finally {
+      await app.context.close();
+    }
+  },
+);
