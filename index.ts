@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppHost, main } from './src/main';
+import { openPreviewPage } from './src/platform/preview_page';
 
 registerRootComponent(AppHost);
 // A failed start-up is on screen already; nothing is left to do with the rejection here.
-main().catch(() => undefined);
+main().then(openPreviewPage, () => undefined);

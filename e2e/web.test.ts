@@ -1,11 +1,13 @@
 // Browser suite for the web preview: exports the web build once against the local demo server,
 // serves it on 127.0.0.1 and drives it in Debian's Chromium (`chromium` on PATH, or CHROMIUM_PATH).
-// Run with `npm run test:e2e`; the main page's screenshot lands in e2e/artifacts/.
+// Run with `npm run test:e2e` (or as part of `npm test`); screenshots land in e2e/artifacts/.
 //
-// One demo server answers everything. The app is loaded from http://127.0.0.1:PORT and the demo
-// shop lives on that same origin, as the preview's web view expects; the API is reached as
-// http://localhost:PORT, another origin to the browser, so the settings request goes through the
-// same CORS preflight as under `npm start`, where the app comes from Expo's dev server.
+// One demo server answers everything, as under `npm start`: the app is loaded from
+// http://127.0.0.1:PORT and the demo shop lives on that same origin, so the web view can watch the
+// shop's navigations; the API is reached as http://localhost:PORT, another origin to the browser,
+// so the settings request goes through the same CORS preflight as under `npm start`, where the
+// app comes from Expo's dev server. A second build, whose environment file lacks a key, shows the
+// failure screen from a server of its own.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -13,6 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import {
   SETTINGS_PATH,
@@ -31,7 +34,9 @@ const TEST_TIMEOUT_MS = 90_000;
 const mainKey = `e2e-main-key-${randomBytes(12).toString('hex')}`;
 
 interface BuildSettings {
+  name: string;
   version: string;
+  plugins: [string, { backgroundColor?: string }?][];
   extra: { headers: Record<string, string | boolean | null> };
 }
 const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as {
@@ -40,7 +45,11 @@ const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'))
 
 let workDir = '';
 let server: DemoServer | null = null;
+/** Serves the build that cannot start (its environment file lacks SERVER_KEY_CHAT). */
+let failingServer: DemoServer | null = null;
 let browser: Browser | null = null;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function isExecutable(file: string): boolean {
   try {
@@ -79,8 +88,8 @@ function exportWeb(outDir: string, envFile: string, cacheDir: string): Promise<v
         // Its own process group, so a hung export goes down with its bundler workers.
         detached: true,
         stdio: ['ignore', 'pipe', 'pipe'],
-        // Metro's transform cache does not key on the app config, so a shared cache can hand back
-        // a bundle with an earlier run's environment file; a private TMPDIR gives a fresh one.
+        // A private TMPDIR gives each export a Metro cache of its own: the two builds are made
+        // side by side, and neither meets what an earlier run left behind.
         env: {
           ...process.env,
           EXPO_OFFLINE: '1',
@@ -126,14 +135,25 @@ interface App {
   page: Page;
   consoleLines: string[];
   pageErrors: string[];
+  /** Requests the page tried to send to other machines. */
+  offMachine: string[];
   /** Requests the demo server received since this app was opened. */
   requests(): RecordedRequest[];
 }
 
-/** Opens the app in a fresh context and waits until the main page (or the failure screen) shows. */
-async function openApp(storedLocale?: string): Promise<App> {
+/** A fresh context whose page is watched; nothing may leave this machine. */
+async function newApp(from: DemoServer, storedLocale?: string): Promise<App> {
   assert.ok(browser, 'Chromium did not start');
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const offMachine: string[] = [];
+  // Watched, not intercepted: interception would change how the browser sends CORS preflights.
+  // The browser cannot reach other machines anyway (--host-resolver-rules at launch).
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/^(https?|wss?):$/.test(url.protocol) && !LOOPBACK_HOSTS.has(url.hostname)) {
+      offMachine.push(request.url());
+    }
+  });
   if (storedLocale !== undefined) {
     await context.addInitScript((locale) => localStorage.setItem('locale', locale), storedLocale);
   }
@@ -142,14 +162,21 @@ async function openApp(storedLocale?: string): Promise<App> {
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  const first = demo().requests.length;
-  const app = {
+  const first = from.requests.length;
+  return {
     context,
     page,
     consoleLines,
     pageErrors,
-    requests: () => demo().requests.slice(first),
+    offMachine,
+    requests: () => from.requests.slice(first),
   };
+}
+
+/** Opens the app in a fresh context and waits until the main page (or the failure screen) shows. */
+async function openApp(storedLocale?: string): Promise<App> {
+  const app = await newApp(demo(), storedLocale);
+  const { context, page, consoleLines } = app;
 
   await page.goto(`${demo().url}/`);
   await page
@@ -176,22 +203,32 @@ async function shopShown(page: Page) {
   return frame;
 }
 
+/** Exports a web build with the environment file `envText` into `workDir`/`name`. */
+async function exportBuild(name: string, envText: string): Promise<string> {
+  const webDir = path.join(workDir, name);
+  const envFile = path.join(workDir, `${name}.env`);
+  fs.writeFileSync(envFile, envText);
+  const cacheDir = path.join(workDir, `${name}-tmp`);
+  fs.mkdirSync(cacheDir);
+  await exportWeb(webDir, envFile, cacheDir);
+  return webDir;
+}
+
 before(
   async () => {
     const executablePath = findChromium();
     workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-e2e-'));
-    const webDir = path.join(workDir, 'web');
-    // Files are read per request, so the server can start before the export fills the folder.
-    server = await startDemoServer({ port: 0, webDir });
+    // Files are read per request, so the servers can start before the exports fill the folders.
+    server = await startDemoServer({ port: 0, webDir: path.join(workDir, 'web') });
+    failingServer = await startDemoServer({ port: 0, webDir: path.join(workDir, 'failing') });
     const apiHost = server.url.replace('//127.0.0.1:', '//localhost:');
-    const envFile = path.join(workDir, '.env');
-    fs.writeFileSync(
-      envFile,
-      `SERVER_HOST_DEV=${apiHost}\nSERVER_KEY_UAT=${mainKey}\nSERVER_KEY_CHAT=e2e-chat-key\n`,
-    );
-    const cacheDir = path.join(workDir, 'tmp');
-    fs.mkdirSync(cacheDir);
-    await exportWeb(webDir, envFile, cacheDir);
+    await Promise.all([
+      exportBuild(
+        'web',
+        `SERVER_HOST_DEV=${apiHost}\nSERVER_KEY_UAT=${mainKey}\nSERVER_KEY_CHAT=e2e-chat-key\n`,
+      ),
+      exportBuild('failing', `SERVER_HOST_DEV=${failingServer.url}\n`),
+    ]);
     browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -202,6 +239,8 @@ before(
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Every name but this machine's resolves to nothing: the suite never reaches out.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
       ],
     });
   },
@@ -211,6 +250,7 @@ before(
 after(async () => {
   await browser?.close();
   await server?.close();
+  await failingServer?.close();
   if (workDir !== '') fs.rmSync(workDir, { recursive: true, force: true });
 });
 
@@ -276,7 +316,8 @@ test(
     try {
       const webview = app.page.getByTestId('main.webview');
       await webview.waitFor();
-      assert.equal(await webview.getAttribute('src'), `${demo().url}${SHOP_PATH}`);
+      assert.equal(await webview.getAttribute('src'), demo().shopUrl);
+      assert.equal(demo().shopUrl, `${demo().url}${SHOP_PATH}`, 'the shop is on the app origin');
       const shop = await shopShown(app.page);
 
       await shop.getByRole('link', { name: 'Power tools' }).click();
@@ -325,7 +366,7 @@ test(
         assert.ok(await page.getByTestId('main.page').isVisible(), 'the main page stays');
         assert.equal(
           await page.getByTestId('main.webview').getAttribute('src'),
-          `${demo().url}${SHOP_PATH}`,
+          demo().shopUrl,
           'the web view is still there',
         );
       }
@@ -362,18 +403,228 @@ for (const { stored, lang } of locales) {
   );
 }
 
-test('a screenshot of the main page is kept', { timeout: TEST_TIMEOUT_MS }, async () => {
-  const app = await openApp();
-  try {
-    await shopShown(app.page);
-    fs.mkdirSync(artifacts, { recursive: true });
-    const file = path.join(artifacts, 'main-page.png');
-    fs.rmSync(file, { force: true });
-    await app.page.screenshot({ path: file });
-    const png = fs.readFileSync(file);
-    assert.ok(png.length > 1000, 'the screenshot has content');
-    assert.equal(png.subarray(1, 4).toString('ascii'), 'PNG');
-  } finally {
-    await app.context.close();
-  }
-});
+/** Keeps a screenshot of the page in e2e/artifacts/ and checks that it was written. */
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(artifacts, { recursive: true });
+  const file = path.join(artifacts, `${name}.png`);
+  fs.rmSync(file, { force: true });
+  await page.screenshot({ path: file });
+  const png = fs.readFileSync(file);
+  assert.ok(png.length > 1000, `the screenshot ${name} has content`);
+  assert.equal(png.subarray(1, 4).toString('ascii'), 'PNG');
+}
+
+/** Violations of impact "serious" or "critical" in the app's own elements (not the shop's). */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  assert.ok(results.passes.length > 0, 'axe checked nothing');
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.impact} ${violation.id}: ${violation.help}\n` +
+        violation.nodes.map((node) => `  ${node.target.join(' ')}: ${node.html}`).join('\n'),
+    );
+}
+
+/** Waits until the exit question has faded in completely (it and every box around it). */
+async function questionShown(page: Page) {
+  const dialog = page.getByTestId('main.exit_dialog');
+  await dialog.waitFor({ timeout: 10_000 });
+  await page.waitForFunction(
+    () => {
+      for (
+        let node = document.querySelector('[data-testid="main.exit_dialog"]');
+        node !== null;
+        node = node.parentElement
+      ) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      return true;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  return dialog;
+}
+
+test(
+  'typical use: the shop, back asks, Cancel stays, links keep back asking, Exit closes the app',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      const shop = await shopShown(page);
+      await keepScreenshot(page, 'main-page');
+      const dialog = page.getByTestId('main.exit_dialog');
+
+      await page.goBack();
+      await questionShown(page);
+      await page.getByTestId('main.exit_dialog.cancel_button').click();
+      await dialog.waitFor({ state: 'hidden', timeout: 10_000 });
+      assert.ok(await page.getByTestId('main.page').isVisible(), 'Cancel keeps the main page');
+
+      // Any number of links inside the shop: the first back still asks.
+      await shop.getByRole('link', { name: 'Power tools' }).click();
+      await shop.getByRole('heading', { name: 'Power tools' }).waitFor();
+      await shop.getByRole('link', { name: 'Back to the store' }).click();
+      await shop.getByRole('heading', { name: 'Pellix Home Store' }).waitFor();
+      await shop.getByRole('link', { name: 'Checkout' }).click();
+      await shop.getByRole('heading', { name: 'Checkout' }).waitFor();
+      await page.goBack();
+      await questionShown(page);
+      await keepScreenshot(page, 'exit-question');
+      await shop.getByRole('heading', { name: 'Checkout' }).waitFor();
+
+      await page.getByTestId('main.exit_dialog.exit_button').click();
+      const closed = page.getByTestId('app.closed');
+      await closed.waitFor({ timeout: 10_000 });
+      assert.match(await closed.innerText(), /The app was closed/);
+      assert.equal(await page.locator('iframe').count(), 0, 'the shop frame is gone');
+      assert.equal(await page.getByTestId('main.page').count(), 0, "the app's view is gone");
+      await keepScreenshot(page, 'app-closed');
+
+      // Back once more: nothing asks again, the closed screen stays.
+      await page.goBack();
+      await page.waitForTimeout(500);
+      assert.equal(await dialog.count(), 0, 'the question does not come back');
+      assert.ok(await closed.isVisible(), 'the closed screen stays');
+
+      await page.getByRole('button', { name: 'Start the app again' }).click();
+      await page.getByTestId('main.page').waitFor({ timeout: STARTUP_TIMEOUT_MS });
+      await shopShown(page);
+
+      assert.deepEqual(app.offMachine, [], 'requests that left the machine');
+      assert.deepEqual(app.pageErrors, [], 'uncaught errors in the page');
+    } finally {
+      await app.context.close();
+    }
+  },
+);
+
+test(
+  'the splash shows from the first frame while the settings server hangs, then gives way',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const app = await newApp(demo());
+    const { page } = app;
+    demo().holdSettings();
+    try {
+      await page.goto(`${demo().url}/`, { waitUntil: 'commit' });
+      const splash = page.getByTestId('splash');
+      await splash.waitFor({ timeout: 10_000 });
+      // Start-up is under way and waiting on the settings answer, with the splash still up.
+      const waiting = async () => settingsRequests(app).length > 0;
+      for (let i = 0; i < 300 && !(await waiting()); i++) await page.waitForTimeout(100);
+      assert.ok(await waiting(), 'the settings request was sent');
+      await page.waitForTimeout(1000);
+      assert.ok(await splash.isVisible(), 'the splash stays while start-up waits');
+      assert.equal(await page.getByTestId('main.page').count(), 0);
+
+      const splashColour = appJson.expo.plugins.find(([name]) => name === 'expo-splash-screen')?.[1]
+        ?.backgroundColor;
+      assert.ok(splashColour, 'app.json has a splash colour');
+      const [r, g, b] = [1, 3, 5].map((at) => parseInt(splashColour.slice(at, at + 2), 16));
+      assert.equal(
+        await splash.evaluate((node) => getComputedStyle(node).backgroundColor),
+        `rgb(${r}, ${g}, ${b})`,
+      );
+      assert.equal((await splash.innerText()).trim(), appJson.expo.name);
+      await keepScreenshot(page, 'splash');
+
+      demo().releaseSettings();
+      await page.getByTestId('main.page').waitFor({ timeout: STARTUP_TIMEOUT_MS });
+      await splash.waitFor({ state: 'detached', timeout: 10_000 });
+    } finally {
+      demo().releaseSettings();
+      await app.context.close();
+    }
+  },
+);
+
+test(
+  "the failure screen's Thai title is drawn with the bundled Thai face",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    assert.ok(failingServer, 'the second server did not start');
+    const app = await newApp(failingServer);
+    const { page } = app;
+    try {
+      await page.goto(`${failingServer.url}/`);
+      const failure = page.getByTestId('startup.error');
+      await failure.waitFor({ timeout: STARTUP_TIMEOUT_MS });
+      assert.match(await failure.innerText(), /แอปเริ่มทำงานไม่ได้/);
+      assert.match(await failure.innerText(), /SERVER_KEY_CHAT/);
+      assert.equal(await page.getByTestId('splash').count(), 0, 'the splash gave way');
+      // The machine has no Thai face of its own to fall back to (Debian's stock set): the glyphs
+      // come from a face of the app's, which the browser loads only when it draws Thai with it.
+      const thaiFaces = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((face) => face.unicodeRange.includes('E00') && face.status === 'loaded')
+          .map((face) => `${face.family} ${face.weight}`);
+      });
+      assert.ok(thaiFaces.length > 0, 'no Thai face was loaded to draw the title');
+      await keepScreenshot(page, 'failure-thai');
+    } finally {
+      await app.context.close();
+    }
+  },
+);
+
+test(
+  'axe finds nothing serious on the main page, the exit question and the failure screen',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const found: string[] = [];
+    const app = await openApp();
+    try {
+      await shopShown(app.page);
+      found.push(...(await seriousViolations(app.page)).map((v) => `main page: ${v}`));
+      await app.page.goBack();
+      await questionShown(app.page);
+      found.push(...(await seriousViolations(app.page)).map((v) => `exit question: ${v}`));
+    } finally {
+      await app.context.close();
+    }
+    assert.ok(failingServer, 'the second server did not start');
+    const failing = await newApp(failingServer);
+    try {
+      await failing.page.goto(`${failingServer.url}/`);
+      await failing.page.getByTestId('startup.error').waitFor({ timeout: STARTUP_TIMEOUT_MS });
+      found.push(...(await seriousViolations(failing.page)).map((v) => `failure screen: ${v}`));
+    } finally {
+      await failing.context.close();
+    }
+    assert.deepEqual(found, []);
+  },
+);
+
+test(
+  '"?page=inapp" opens the in-app page over the main page; back closes it, then asks',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const app = await newApp(demo());
+    const { page } = app;
+    try {
+      await page.goto(`${demo().url}/?page=inapp`);
+      const pushed = 'AnalyticsScreen : /webviewdefultpage';
+      await page.waitForFunction(() => document.querySelector('[data-testid="main.page"]'));
+      for (let i = 0; i < 100 && !app.consoleLines.includes(pushed); i++) {
+        await page.waitForTimeout(100);
+      }
+      assert.ok(app.consoleLines.includes(pushed), `no "${pushed}" among:\n${app.consoleLines}`);
+
+      // No page handles the back key there: as on the phone, it closes the page, without asking;
+      // the next back is the main page's again.
+      await page.goBack();
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId('main.exit_dialog').count(), 0, 'closing asks nothing');
+      await page.goBack();
+      await questionShown(page);
+    } finally {
+      await app.context.close();
+    }
+  },
+);

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { appsettingdefualt } from '../src/config/appsettingsdefualt';
-import { encodeJson, isJsonObject } from '../src/platform/json';
+import { decodeJson, encodeJson, isJsonObject } from '../src/platform/json';
 
 export const SETTINGS_PATH = '/online/config/getsettingsApp';
 export const SHOP_PATH = '/shop/';
@@ -22,12 +22,23 @@ export interface DemoServerOptions {
   port?: number;
   /** A web export to serve as the app, with index.html for every unknown path. */
   webDir?: string;
+  /**
+   * The origin the app's web view loads the shop from (the preview's own, so that it can watch
+   * the shop's navigations); by default this server's.
+   */
+  shopOrigin?: string;
 }
 
 export interface DemoServer {
   /** Base address, "http://127.0.0.1:PORT". */
   url: string;
+  /** The shop address the demo settings give the web view, on `shopOrigin`. */
+  shopUrl: string;
   requests: RecordedRequest[];
+  /** Settings requests from now on wait, as on a server that hangs, until `releaseSettings`. */
+  holdSettings(): void;
+  /** Answers the held settings requests and stops holding. */
+  releaseSettings(): void;
   close(): Promise<void>;
 }
 
@@ -67,31 +78,113 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-const SHOP_PAGES: Record<string, { title: string; body: string }> = {
-  [SHOP_PATH]: {
-    title: 'Pellix Home Store',
-    body: `<p>Everything for the house and the garden.</p>
+/** Where the shop's pages link to, so that each link of the demo exercises one web view rule. */
+interface DemoAddresses {
+  /** The shop's base address, on the origin the app's web view loads it from. */
+  shop: string;
+  /** A bank's web page: on the other loopback name, so its host is not the shop's. */
+  bankPage: string;
+  /** The demo's own address, for the pictures and store pages it answers itself. */
+  demo: string;
+}
+
+/** The wallet marker of the demo settings: addresses that contain it are the wallet's. */
+export const DEMO_WALLET_MARKER = 'demo-wallet';
+/** The path of a bank's web page on the demo; its host is in the demo's "bank_luanch_url". */
+export const BANK_PAGE_PATH = '/bank/directbanking';
+
+function link(id: string, href: string, text: string): string {
+  return `<li><a id="${id}" href="${escapeHtml(href)}">${text}</a></li>`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+function shopPages(at: DemoAddresses): Record<string, { title: string; body: string }> {
+  const back = `<p><a href="${SHOP_PATH}">Back to the store</a></p>`;
+  const wallet = `${at.shop}${DEMO_WALLET_MARKER}/pay?deeplink=${encodeURIComponent(
+    'ascendmoney://pay?order=SO1&amount=1290',
+  )}`;
+  const promotion = `${at.shop}promotion`;
+  return {
+    [SHOP_PATH]: {
+      title: 'Pellix Home Store',
+      body: `<p>Everything for the house and the garden.</p>
 <ul>
-  <li><a id="tools" href="${SHOP_PATH}tools">Power tools</a></li>
-  <li><a id="paint" href="${SHOP_PATH}paint">Paint and colours</a></li>
+  ${link('tools', `${SHOP_PATH}tools`, 'Power tools')}
+  ${link('paint', `${SHOP_PATH}paint`, 'Paint and colours')}
+  ${link('checkout', `${SHOP_PATH}checkout`, 'Checkout')}
+  ${link('promotion', `${SHOP_PATH}promotion`, 'Promotions')}
 </ul>`,
-  },
-  [`${SHOP_PATH}tools`]: {
-    title: 'Power tools',
-    body: `<p>Drills, saws and sanders.</p><p><a href="${SHOP_PATH}">Back to the store</a></p>`,
-  },
-  [`${SHOP_PATH}paint`]: {
-    title: 'Paint and colours',
-    body: `<p>Interior and exterior paint.</p><p><a href="${SHOP_PATH}">Back to the store</a></p>`,
-  },
-};
+    },
+    [`${SHOP_PATH}tools`]: {
+      title: 'Power tools',
+      body: `<p>Drills, saws and sanders.</p>${back}`,
+    },
+    [`${SHOP_PATH}paint`]: {
+      title: 'Paint and colours',
+      body: `<p>Interior and exterior paint.</p>${back}`,
+    },
+    // The payment road: each link is one check of the in-app page's load rules.
+    [`${SHOP_PATH}checkout`]: {
+      title: 'Checkout',
+      body: `<p>Pay for order SO1.</p>
+<ul>
+  ${link('bank-app', 'scbeasy://payment?ref=SO1', 'Pay with the bank app')}
+  ${link('kplus', `${at.shop}kbank.kplus/pay?ref=SO1`, 'Pay with K PLUS')}
+  ${link('wallet', wallet, 'Pay with the wallet')}
+  ${link('bank-page', `${at.bankPage}?ref=SO1`, "Pay on the bank's web page")}
+  ${link('paid', `${at.shop}successpayment?orderCode=A1`, 'Payment result of order A1')}
+  ${link('status', `${at.shop}paymentstatus`, 'Payment status')}
+</ul>${back}`,
+    },
+    // The promotion road: the app's own deep links and another app's scheme.
+    [`${SHOP_PATH}promotion`]: {
+      title: 'Promotions',
+      body: `<p>This week's offers.</p>
+<ul>
+  ${link('deal', `ternova://webviewpage?linkweb=${promotion}&title=promotion`, 'All promotions')}
+  ${link('search', 'ternova://search?textSearch=drill&cateid=1667', 'Search for drills')}
+  ${link('bill', 'ternova://billpage?orderCode=SO1', 'Order SO1')}
+  ${link('menu', 'ternova://allpage?type=7&page=Installment', 'Installments')}
+  ${link('product', 'ternova://productdetail/885', 'Product 885')}
+  ${link('other-app', 'line://ti/p/@pellixdemo', 'Chat with us')}
+</ul>${back}`,
+    },
+    [`${SHOP_PATH}kbank.kplus/pay`]: {
+      title: 'K PLUS payment',
+      body: `<p>Handing over to K PLUS.</p>${back}`,
+    },
+    [`${SHOP_PATH}${DEMO_WALLET_MARKER}/pay`]: {
+      title: 'Wallet payment',
+      body: `<p>Handing over to the wallet.</p>${back}`,
+    },
+    [`${SHOP_PATH}successpayment`]: { title: 'Payment received', body: `<p>Thank you.</p>${back}` },
+    [`${SHOP_PATH}paymentstatus`]: { title: 'Payment status', body: `<p>Paid.</p>${back}` },
+  };
+}
+
+/** Pages the demo answers on its own address, whatever the host name it was reached by. */
+function demoPages(): Record<string, { title: string; body: string }> {
+  return {
+    [BANK_PAGE_PATH]: { title: 'Bank web payment', body: '<p>Sign in to pay.</p>' },
+    '/store/app': { title: 'App store', body: '<p>The bank app in the app store.</p>' },
+  };
+}
+
+const ERROR_PICTURE_PATH = '/demo-assets/web-error.svg';
+const ERROR_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="180" viewBox="0 0 250 180">
+<rect width="250" height="180" rx="12" fill="#e8eef4"/>
+<text x="125" y="100" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#00508b">Page not available</text>
+</svg>`;
 
 function shopPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{font-family:sans-serif;margin:16px;color:#1c1b1f}h1{color:#00508b;font-size:22px}</style>
+<style>body{font-family:sans-serif;margin:16px;color:#1c1b1f}h1{color:#00508b;font-size:22px}li{margin:8px 0}</style>
 </head>
 <body><h1>${title}</h1>
 ${body}
@@ -99,13 +192,28 @@ ${body}
 </html>`;
 }
 
-/** The built-in default document, with the home web view sent to the demo shop. */
-function settingsDocument(shopUrl: string): string {
+/**
+ * The built-in default document, pointed at the demo: the home web view at the demo shop, the
+ * bank web page host, the wallet marker, the error picture and the bank apps' store pages.
+ */
+function settingsDocument(at: DemoAddresses): string {
   const document = structuredClone(appsettingdefualt);
-  if (!isJsonObject(document.data)) {
+  const data = document.data;
+  if (!isJsonObject(data)) {
     throw new Error('The built-in default settings document has no "data" object');
   }
-  document.data.web_pellix_erp = shopUrl;
+  data.web_pellix_erp = at.shop;
+  data.bank_luanch_url = [new URL(at.bankPage).hostname];
+  data.CONTAIN_TRUEWALLETBANK = DEMO_WALLET_MARKER;
+  data.urlweberror = `${at.demo}${ERROR_PICTURE_PATH}`;
+  const banks = decodeJson(String(data.jsonbankstore));
+  if (isJsonObject(banks) && Array.isArray(banks.bank_data)) {
+    for (const row of banks.bank_data) {
+      if (isJsonObject(row))
+        row.bank_android = `${at.demo}/store/app?id=${String(row.bank_schema)}`;
+    }
+    data.jsonbankstore = encodeJson(banks);
+  }
   return encodeJson(document);
 }
 
@@ -138,6 +246,8 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
   const requests: RecordedRequest[] = [];
   const webRoot = options.webDir === undefined ? null : path.resolve(options.webDir);
   let settings = '';
+  let pages: Record<string, { title: string; body: string }> = {};
+  let held: (() => void)[] | null = null;
 
   const server = http.createServer((req, res) => {
     const method = req.method ?? 'GET';
@@ -164,7 +274,9 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
         send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
         return;
       }
-      send(res, 200, 'application/json; charset=utf-8', settings, head);
+      const answer = () => send(res, 200, 'application/json; charset=utf-8', settings, head);
+      if (held === null) answer();
+      else held.push(answer);
       return;
     }
 
@@ -173,7 +285,11 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
       return;
     }
 
-    const page = SHOP_PAGES[pathname];
+    if (pathname === ERROR_PICTURE_PATH) {
+      send(res, 200, 'image/svg+xml', ERROR_PICTURE, head);
+      return;
+    }
+    const page = pages[pathname];
     if (page !== undefined) {
       send(res, 200, 'text/html; charset=utf-8', shopPage(page.title, page.body), head);
       return;
@@ -196,18 +312,38 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
     server.listen(options.port ?? 0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
       const url = `http://127.0.0.1:${port}`;
+      const shopOrigin = new URL(options.shopOrigin ?? url);
+      // Another host name for the same server: a bank page must not share the shop's host.
+      const bankHost = shopOrigin.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+      const at: DemoAddresses = {
+        shop: `${shopOrigin.origin}${SHOP_PATH}`,
+        bankPage: `http://${bankHost}:${port}${BANK_PAGE_PATH}`,
+        demo: url,
+      };
       try {
-        settings = settingsDocument(`${url}${SHOP_PATH}`);
+        settings = settingsDocument(at);
       } catch (error) {
         server.close();
         reject(error);
         return;
       }
+      pages = { ...shopPages(at), ...demoPages() };
+      const releaseSettings = () => {
+        const waiting = held ?? [];
+        held = null;
+        waiting.forEach((answer) => answer());
+      };
       resolve({
         url,
+        shopUrl: at.shop,
         requests,
+        holdSettings: () => {
+          held ??= [];
+        },
+        releaseSettings,
         close: () =>
           new Promise<void>((done) => {
+            held = null;
             server.close(() => done());
             server.closeAllConnections();
           }),

@@ -23,6 +23,7 @@ import {
   UNAVAILABLE_SCREEN,
   type RouteParams,
 } from './platform/navigator';
+import { hideSplash } from './platform/splash';
 import { AnalyticsObserver, AppPages } from './routers/app_pages';
 import { followIncomingLinks } from './routers/incoming_links';
 import { AppcConfigService } from './utils/appconfig';
@@ -98,7 +99,6 @@ export function AppHost() {
     () => phase,
   );
   if (current.kind === 'starting') return null;
-  const hideSplash = () => void SplashScreen.hideAsync().catch(() => undefined);
   return (
     <View style={styles.fill} onLayout={hideSplash}>
       {current.kind === 'started' ? current.root : <StartupFailure reason={current.reason} />}

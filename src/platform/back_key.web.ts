@@ -1,20 +1,75 @@
-// In the web preview the browser's back button plays the back key: a guard entry on the history
-// stack catches the first step back, and is put back whenever the handler takes the request.
-const GUARD = { pellixBackGuard: true };
+import { navigationRef, navigator } from './navigator';
 
-export function onBackRequest(handler: () => boolean): () => void {
+// In the web preview the browser's back button plays the back key: a guard entry on the history
+// stack catches each step back, and is put back unless the app closes. As on Android, the newest
+// listener is asked first; when none takes the request, the open page closes, and on the first
+// page the app closes.
+const GUARD = { pellixBackGuard: true };
+const handlers: (() => boolean)[] = [];
+let listening = false;
+let closed = false;
+
+function guard(): void {
   if (!(window.history.state as typeof GUARD | null)?.pellixBackGuard) {
     window.history.pushState(GUARD, '');
   }
-  const onPopState = () => {
-    if (handler()) window.history.pushState(GUARD, '');
-  };
-  window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
 }
 
-/** A browser tab cannot be closed by the page it did not open; stepping back leaves the app. */
+function onPopState(): void {
+  if ([...handlers].reverse().some((handler) => handler())) {
+    guard();
+  } else if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigator.pop();
+    guard();
+  } else {
+    exitApp();
+  }
+}
+
+export function onBackRequest(handler: () => boolean): () => void {
+  if (closed) return () => undefined;
+  handlers.push(handler);
+  guard();
+  if (!listening) {
+    listening = true;
+    window.addEventListener('popstate', onPopState);
+  }
+  return () => {
+    const index = handlers.lastIndexOf(handler);
+    if (index >= 0) handlers.splice(index, 1);
+  };
+}
+
+/**
+ * A page may not close a browser tab it did not open, so the app ends the way a tab can: its view
+ * (the shop's frame with it) makes way for a plain screen that offers to start it again, and the
+ * back button no longer asks anything.
+ */
 export function exitApp(): void {
-  window.close();
-  window.history.back();
+  if (closed) return;
+  closed = true;
+  handlers.length = 0;
+  window.removeEventListener('popstate', onPopState);
+
+  const screen = document.createElement('main');
+  screen.setAttribute('data-testid', 'app.closed');
+  screen.style.cssText =
+    'display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;' +
+    'gap:16px;height:100%;margin:0;background:#FFFFFF;color:#1C1B1F;font-family:sans-serif';
+  const title = document.createElement('h1');
+  title.textContent = 'The app was closed';
+  title.style.cssText = 'font-size:20px;font-weight:700;margin:0';
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.textContent = 'Start the app again';
+  again.style.cssText =
+    'font-size:16px;padding:10px 20px;border:none;border-radius:8px;background:#00508B;' +
+    'color:#FFFFFF;cursor:pointer';
+  again.addEventListener('click', () => window.location.reload());
+  screen.append(title, again);
+
+  // The React tree goes with its container; nothing of it stays in the page.
+  const root = document.getElementById('root');
+  if (root) root.replaceWith(screen);
+  else document.body.append(screen);
 }

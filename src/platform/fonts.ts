@@ -3,6 +3,7 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync } from 'expo-font';
+import { addFallbackFaces } from './fonts_fallback';
 import { log } from './log';
 
 export type FontWeight =
@@ -90,6 +91,7 @@ export function applyFontFamily<K extends string, S extends FamilyStyle>(
  */
 export async function loadAppFonts(): Promise<boolean> {
   try {
+    addFallbackFaces(robotoFaces, fontAssets);
     await loadAsync(fontAssets);
     return true;
   } catch (error) {

@@ -1,0 +1,101 @@
+import { decodeJson, isJsonObject, type JsonObject } from '../src/platform/json';
+import {
+  BANK_PAGE_PATH,
+  DEMO_WALLET_MARKER,
+  SETTINGS_PATH,
+  startDemoServer,
+  type DemoServer,
+} from './demo-server';
+
+async function settingsData(demo: DemoServer): Promise<JsonObject> {
+  const document = decodeJson(await (await fetch(`${demo.url}${SETTINGS_PATH}`)).text());
+  if (!isJsonObject(document) || !isJsonObject(document.data)) throw new Error('no data');
+  return document.data;
+}
+
+function links(html: string): string[] {
+  return [...html.matchAll(/href="([^"]+)"/g)].map(([, href]) => href.replace(/&amp;/g, '&'));
+}
+
+describe('the demo settings point every rule at the demo', () => {
+  // The e2e suite shows the shop from the demo's own origin, `npm start` from the preview's.
+  it.each([undefined, 'http://localhost:8081'])('with the shop on %s', async (shopOrigin) => {
+    const demo = await startDemoServer({ port: 0, shopOrigin });
+    try {
+      const data = await settingsData(demo);
+      const shop = new URL(demo.shopUrl);
+      expect(shop.origin).toBe(shopOrigin ?? demo.url);
+      expect(data.web_pellix_erp).toBe(demo.shopUrl);
+
+      const checkout = await (await fetch(`${demo.url}/shop/checkout`)).text();
+      const hrefs = links(checkout);
+      const bankPage = new URL(hrefs.find((href) => href.includes(BANK_PAGE_PATH)) ?? '');
+      // A bank page's host is in the list, the shop's is not (else every shop page would leave).
+      const hosts = data.bank_luanch_url as string[];
+      expect(hosts.some((entry) => entry.includes(bankPage.hostname))).toBe(true);
+      expect(hosts.some((entry) => entry.includes(shop.hostname))).toBe(false);
+      expect((await fetch(`${demo.url}${BANK_PAGE_PATH}`)).status).toBe(200);
+
+      expect(data.CONTAIN_TRUEWALLETBANK).toBe(DEMO_WALLET_MARKER);
+      const wallet = hrefs.find((href) => href.includes(DEMO_WALLET_MARKER)) ?? '';
+      expect(new URL(wallet).searchParams.get('deeplink')).toBe(
+        'ascendmoney://pay?order=SO1&amount=1290',
+      );
+      expect(hrefs).toEqual(
+        expect.arrayContaining([
+          'scbeasy://payment?ref=SO1',
+          `${demo.shopUrl}kbank.kplus/pay?ref=SO1`,
+          `${demo.shopUrl}successpayment?orderCode=A1`,
+          `${demo.shopUrl}paymentstatus`,
+        ]),
+      );
+
+      // Nothing the app loads or hands out leaves the machine.
+      expect(String(data.urlweberror).startsWith(demo.url)).toBe(true);
+      expect((await fetch(String(data.urlweberror))).status).toBe(200);
+      const banks = decodeJson(String(data.jsonbankstore)) as { bank_data: JsonObject[] };
+      for (const row of banks.bank_data) expect(String(row.bank_android)).toMatch(demo.url);
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it("the promotion page links the app's own deep links and another app's scheme", async () => {
+    const demo = await startDemoServer({ port: 0 });
+    try {
+      const hrefs = links(await (await fetch(`${demo.url}/shop/promotion`)).text());
+      expect(hrefs).toEqual(
+        expect.arrayContaining([
+          `ternova://webviewpage?linkweb=${demo.shopUrl}promotion&title=promotion`,
+          'ternova://search?textSearch=drill&cateid=1667',
+          'ternova://billpage?orderCode=SO1',
+          'ternova://allpage?type=7&page=Installment',
+          'ternova://productdetail/885',
+          'line://ti/p/@pellixdemo',
+        ]),
+      );
+    } finally {
+      await demo.close();
+    }
+  });
+});
+
+describe('a settings server that hangs', () => {
+  it('holds the settings answers until released', async () => {
+    const demo = await startDemoServer({ port: 0 });
+    try {
+      demo.holdSettings();
+      let answered = false;
+      const pending = fetch(`${demo.url}${SETTINGS_PATH}`).then(async (response) => {
+        answered = true;
+        return response.json();
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(answered).toBe(false);
+      demo.releaseSettings();
+      await expect(pending).resolves.toHaveProperty('success', true);
+    } finally {
+      await demo.close();
+    }
+  });
+});

@@ -1,0 +1,76 @@
+// What the Metro config adds for this app: a cache key that follows the build's inputs Metro does
+// not see, and, under `npm start`, the demo shop served from the preview's own origin.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+const { URL } = require('node:url');
+
+/**
+ * The environment file (or its absence) and the chat name reach the bundle through the app
+ * config, which Metro's transform cache does not see: a key of their own makes a changed value
+ * meet a fresh bundle. A missing and an empty file give different keys, since the app tells them
+ * apart at start.
+ */
+function buildInputsKey(projectRoot, env = process.env) {
+  const envFile = env.PELLIX_ENV_FILE ?? path.join(projectRoot, '.env');
+  const inputs = {
+    envFile: fs.existsSync(envFile) ? fs.readFileSync(envFile, 'utf8') : null,
+    chatAppName: env.PELLIX_CHAT_APP_NAME ?? null,
+  };
+  return crypto.createHash('sha256').update(JSON.stringify(inputs)).digest('hex').slice(0, 16);
+}
+
+/**
+ * Passes requests under the shop address `shopUrl` (the demo server's, e.g.
+ * http://127.0.0.1:8090/shop/) to that server and everything else to `next`. The web view can
+ * only watch the navigations of a frame of its own origin, so the preview shows the shop from
+ * here.
+ */
+function demoShopMiddleware(shopUrl, next) {
+  const shop = new URL(shopUrl);
+  const base = shop.pathname.replace(/\/$/, '');
+  return (req, res, fallThrough) => {
+    const pathname = (req.url ?? '/').split('?')[0];
+    if (pathname !== base && !pathname.startsWith(`${base}/`)) {
+      next(req, res, fallThrough);
+      return;
+    }
+    const upstream = http.request(
+      {
+        hostname: shop.hostname,
+        port: shop.port,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', (error) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(`The demo shop at ${shop.origin} did not answer: ${error.message}`);
+    });
+    req.pipe(upstream);
+  };
+}
+
+/** Applies both to a Metro config; the shop only when `npm start` names the demo shop. */
+function withPreview(config, projectRoot, env = process.env) {
+  config.cacheVersion = `${config.cacheVersion ?? ''}+${buildInputsKey(projectRoot, env)}`;
+  const shopUrl = env.PELLIX_DEMO_SHOP_URL;
+  if (shopUrl) {
+    const enhance = config.server.enhanceMiddleware;
+    config.server.enhanceMiddleware = (metroMiddleware, server) =>
+      demoShopMiddleware(shopUrl, enhance ? enhance(metroMiddleware, server) : metroMiddleware);
+  }
+  return config;
+}
+
+module.exports = { buildInputsKey, demoShopMiddleware, withPreview };

@@ -1,0 +1,2 @@
+/** Pages the web preview can open by its address; the phone app opens none this way. */
+export function openPreviewPage(): void {}

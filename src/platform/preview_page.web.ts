@@ -1,0 +1,20 @@
+import { navigationRef, navigator } from './navigator';
+
+// Nothing in the app opens the in-app web view page, so the preview opens it when asked in its
+// address: http://localhost:8081/?page=inapp shows it over the main page, as if pushed.
+const PAGES: ReadonlyMap<string, string> = new Map([['inapp', '/webviewdefultpage']]);
+// The root mounts just after start-up; give up if it never gets ready (a start-up failure).
+const READY_POLL_MS = 50;
+const READY_TRIES = 200;
+
+/** Runs after start-up: opens the page that `?page=` names, once the navigator is ready. */
+export function openPreviewPage(): void {
+  const name = PAGES.get(new URLSearchParams(window.location.search).get('page') ?? '');
+  if (name === undefined) return;
+  let tries = 0;
+  const open = () => {
+    if (navigationRef.isReady()) void navigator.pushNamed(name);
+    else if (++tries < READY_TRIES) setTimeout(open, READY_POLL_MS);
+  };
+  open();
+}
