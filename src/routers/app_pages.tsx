@@ -3,6 +3,9 @@ import { Easing } from 'react-native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import { MainPage } from '../pages/main/main_page';
 import { MainProvider } from '../pages/main/store/main_provider';
+import { WebViews } from '../pages/webview/webview';
+import { WebViewInapp } from '../pages/webviewdefult/webview_inapp';
+import { log } from '../platform/log';
 
 export interface RouteEntry {
   name: string;
@@ -27,7 +30,11 @@ export class AppPages {
 
   /** The route table, made at its first use. */
   static get routes(): RouteEntry[] {
-    return (AppPages.table ??= [{ name: '/', page: MainPage, transition: slideFromRight }]);
+    return (AppPages.table ??= [
+      { name: '/', page: MainPage, transition: slideFromRight },
+      { name: '/webviewdefultpage', page: WebViewInapp, transition: slideFromRight },
+      { name: '/webViews', page: WebViews, transition: slideFromRight },
+    ]);
   }
 
   static readonly transition = slideFromRight;
@@ -39,4 +46,10 @@ export class AnalyticsObserver {
     if (!name) return;
     void new MainProvider().AnalyticsScreen(name);
   }
+}
+
+// TEMPORARY until the dispatcher lands
+export async function deeplinkPage(address: string): Promise<unknown> {
+  log('urii: ' + address);
+  return undefined;
 }
