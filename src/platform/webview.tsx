@@ -21,7 +21,7 @@ export type ShopWebViewProps = Pick<
  * The script that makes the web view's own document navigate to `url`: the engine then reports
  * it like any navigation of the page, its decision first and its load start after.
  */
-export function navigateScript(url: string): string {
+function navigateScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 
