@@ -16,6 +16,7 @@ import type {
   WebViewError,
   WebViewNativeEvent,
   WebViewNativeProgressEvent,
+  WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
 export type ControllerMethod =
@@ -254,6 +255,18 @@ export const webviewDouble = {
     const nativeEvent: WebViewNativeProgressEvent = { ...nativeFields(''), ...event };
     act(() => {
       props.onLoadProgress?.(syntheticEvent(nativeEvent, 'loadingProgress'));
+    });
+  },
+
+  /**
+   * The page asks for a new window (window.open, a link with target="_blank"). With an
+   * `onOpenWindow` handler the library hands the address to it and opens no window; without one
+   * Android gives the page a bare window of its own, which this double does not play.
+   */
+  openWindow(testID: string, event: WebViewOpenWindow): void {
+    const props = rendered(testID).props;
+    act(() => {
+      props.onOpenWindow?.(syntheticEvent(event, 'openWindow'));
     });
   },
 

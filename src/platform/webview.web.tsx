@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useRef, type CSSProperties } from 'react';
+import { forwardRef, useEffect, useId, useRef, type CSSProperties } from 'react';
 import type { ShopWebViewProps } from './webview';
 
 export type { ShopWebViewProps } from './webview';
@@ -9,12 +9,18 @@ const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'jav
 // Navigation API reports every navigation (links, location changes, other apps' schemes), which
 // gives the navigation decision, the load start and, for other schemes, the load error a phone's
 // web view would report. Content of other origins gives only the frame's load event.
+//
+// As on a phone, a page's new window (window.open, a link with target="_blank") loads in this
+// frame, as a navigation of the frame's own document, and so under the page's rules; and a source
+// with the POST method is loaded by a form sent into the frame.
 export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(function ShopWebView(
   { source, onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onError, onLoadProgress, testID },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const uri = source && 'uri' in source ? source.uri : undefined;
+  const method = source && 'uri' in source ? source.method : undefined;
+  const frameName = useId();
   const handlers = useRef({
     onShouldStartLoadWithRequest,
     onLoadStart,
@@ -45,13 +51,18 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     });
     handlers.current.onLoadStart?.(event(uri) as never);
 
-    type NavigateEvent = Event & { destination: { url: string }; navigationType: string };
+    type NavigateEvent = Event & {
+      destination: { url: string };
+      navigationType: string;
+      formData: FormData | null;
+    };
     const onNavigate = (navigateEvent: Event) => {
-      const { destination, navigationType } = navigateEvent as NavigateEvent;
+      const { destination, navigationType, formData } = navigateEvent as NavigateEvent;
       const url = destination.url;
       // A page inside the frame replaces the one before it, so that the browser's back button
-      // stays the app's back key (a phone's web view keeps its history to itself).
-      if (navigationType === 'push' && navigateEvent.cancelable) {
+      // stays the app's back key (a phone's web view keeps its history to itself). A form that is
+      // sent goes on as it is: a replacement would lose its method and body.
+      if (navigationType === 'push' && navigateEvent.cancelable && formData === null) {
         navigateEvent.preventDefault();
         element.contentWindow?.location.replace(url);
         return;
@@ -82,6 +93,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         const inner = element.contentWindow as (Window & { navigation?: EventTarget }) | null;
         url = inner?.location.href ?? uri;
         inner?.navigation?.addEventListener('navigate', onNavigate);
+        if (inner) keepNewWindowsInFrame(inner);
       } catch {
         // Another origin: its navigations cannot be watched from here.
       }
@@ -94,6 +106,19 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     return () => element.removeEventListener('load', onLoad);
   }, [uri]);
 
+  useEffect(() => {
+    if (!uri || method?.toUpperCase() !== 'POST') return;
+    // The app only ever sends the empty body, which is what an empty form sends.
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = uri;
+    form.target = frameName;
+    form.style.display = 'none';
+    document.body.appendChild(form);
+    form.submit();
+    form.remove();
+  }, [source, uri, method, frameName]);
+
   return (
     <iframe
       ref={(node) => {
@@ -101,12 +126,33 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         if (typeof ref === 'function') ref(node);
         else if (ref) ref.current = node;
       }}
-      src={uri}
+      src={uri || undefined}
+      name={frameName}
       data-testid={testID}
       title={testID}
       style={frameStyle}
     />
   );
 });
+
+// A blank new window would only wipe the page that opened it, so it is not followed.
+const NO_ADDRESS = new Set(['', 'about:blank']);
+
+function keepNewWindowsInFrame(inner: Window): void {
+  const follow = (address: string) => {
+    if (!NO_ADDRESS.has(address)) inner.location.assign(new URL(address, inner.location.href).href);
+  };
+  inner.open = (url?: string | URL) => {
+    follow(url === undefined ? '' : String(url));
+    return inner;
+  };
+  inner.document.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    const link = target?.closest?.('a[target="_blank"], area[target="_blank"]');
+    if (!link || event.defaultPrevented) return;
+    event.preventDefault();
+    follow((link as HTMLAnchorElement).href);
+  });
+}
 
 const frameStyle: CSSProperties = { border: 'none', flex: 1, width: '100%', height: '100%' };

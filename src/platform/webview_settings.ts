@@ -11,9 +11,9 @@ import type { WebViewProps } from 'react-native-webview';
 //   so for iOS too.
 //
 // Deliberately different: multiple-window support stays ON. With it off, Android's web view lets
-// a page's iframe escape into the top document (CVE-2020-6506). Without an `onOpenWindow`
-// handler the library loads a new window's address into the same web view, which is what a
-// page that asks for a new window gets here.
+// a page's iframe escape into the top document (CVE-2020-6506). The shared web view's
+// `onOpenWindow` handler then loads a new window's address into the same web view, through the
+// page's own rules; without a handler Android would give the page a bare window of its own.
 export const sharedWebViewSettings: WebViewProps = {
   // Every address must reach the page's rules; otherwise the library hands non-web schemes to
   // the OS on its own before any rule has seen them.
@@ -39,7 +39,7 @@ export const sharedWebViewSettings: WebViewProps = {
   allowUniversalAccessFromFileURLs: false,
   geolocationEnabled: true,
   // Permission requests of web content are granted to the page's own host only. iOS lets the
-  // app decide; Android's library has no hook for them (that needs a native change).
+  // app decide; Android's library has no hook for them (see ShopWebView).
   mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
   setSupportMultipleWindows: true,
   minimumFontSize: 8,

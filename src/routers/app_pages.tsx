@@ -3,10 +3,11 @@ import { Easing } from 'react-native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import { MainPage } from '../pages/main/main_page';
 import { MainProvider } from '../pages/main/store/main_provider';
-import { navigator } from '../platform/navigator';
-import { dispatchDeeplink } from './deeplink';
+import { WebViews } from '../pages/webview/webview';
+import { WebViewInapp } from '../pages/webviewdefult/webview_inapp';
 
 export { menucatePage } from './deeplink';
+export { deeplinkPage } from './deeplink_page';
 
 export interface RouteEntry {
   name: string;
@@ -31,7 +32,11 @@ export class AppPages {
 
   /** The route table, made at its first use. */
   static get routes(): RouteEntry[] {
-    return (AppPages.table ??= [{ name: '/', page: MainPage, transition: slideFromRight }]);
+    return (AppPages.table ??= [
+      { name: '/', page: MainPage, transition: slideFromRight },
+      { name: '/webviewdefultpage', page: WebViewInapp, transition: slideFromRight },
+      { name: '/webViews', page: WebViews, transition: slideFromRight },
+    ]);
   }
 
   static readonly transition = slideFromRight;
@@ -43,9 +48,4 @@ export class AnalyticsObserver {
     if (!name) return;
     void new MainProvider().AnalyticsScreen(name);
   }
-}
-
-/** Opens the route a link of the app's own scheme names; nobody needs to wait for it. */
-export function deeplinkPage(address: string): Promise<unknown> {
-  return dispatchDeeplink(address, (name, args) => navigator.pushNamed(name, args));
 }

@@ -2,7 +2,7 @@ import { incomingLinks } from '../platform/incoming_links';
 import { log } from '../platform/log';
 import { navigationRef } from '../platform/navigator';
 import { isOwnSchemeAddress, parseWebAddress } from '../utils/web_address';
-import { deeplinkPage } from './app_pages';
+import { deeplinkPage } from './deeplink_page';
 
 // A route asked for before the navigator is ready would be lost.
 function navigatorReady(): Promise<void> {

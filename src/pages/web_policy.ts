@@ -1,0 +1,71 @@
+// What the web view pages' rules share: the two scheme lists, the permission decision, and what
+// a rule is given to act through. Plain TypeScript, so that the rules run in Node.
+import { log } from '../platform/log';
+import { parseWebAddress, type WebAddress } from '../utils/web_address';
+
+export type { UrlLauncher } from '../platform/url_launcher';
+
+/** Schemes whose addresses count as web content for the load rules ("intent" among them). */
+export const WEB_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+  'intent',
+]);
+
+/** Schemes the titled page's navigation decision counts as web content (no "intent"). */
+export const DECISION_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+]);
+
+export const isWebContent = (address: WebAddress): boolean => WEB_SCHEMES.has(address.scheme);
+
+/** The page a rule acts through. Its steps end once the page is no longer shown. */
+export interface PageHandle {
+  isShown(): boolean;
+  /** Removes the topmost route. */
+  close(): void;
+  /** Removes routes until the first one is on top. */
+  returnToFirst(): void;
+}
+
+/** Route operations that go through the navigator's root and so do not need the page. */
+export interface RouteOpener {
+  /** Opens the route of `name`; settles when that route is later removed. */
+  pushNamed(name: string, args?: unknown): Promise<unknown>;
+  /** Replaces the whole stack by the route of `name`. */
+  replaceAll(name: string): void;
+}
+
+/** What the web view reports of a failed load of a main document. */
+export interface LoadError {
+  /** Absent (or empty) when the web view names no address. */
+  url?: string | null;
+  code: number;
+  description?: string;
+}
+
+/** A rule that nobody waits for ends on its own failure, leaving a line behind. */
+export function ruleEnded(rule: string, error: unknown): void {
+  log(rule + ' ended : ' + String((error as Error)?.message ?? error));
+}
+
+/**
+ * Rule 3: a permission request is granted, every resource of it, exactly when the requesting
+ * origin's host is the host of the page's initial address. An empty host (an opaque origin, a
+ * file address) matches nothing.
+ */
+export function grantsPermission(requestingOrigin: string, initialAddress: string): boolean {
+  const host = parseWebAddress(requestingOrigin).host;
+  return host !== '' && host === parseWebAddress(initialAddress).host;
+}

@@ -1,0 +1,108 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { WebViewSource } from 'react-native-webview/lib/WebViewTypes';
+import { navigator, type RouteParams } from '../../platform/navigator';
+import { urlLauncher } from '../../platform/url_launcher';
+import { ShopWebView } from '../../platform/webview';
+import { deeplinkPage } from '../../routers/deeplink_page';
+import { useMainProvider } from '../main/store/main_provider';
+import { usePageHandle } from '../web_policy_page';
+import { BackArrow } from './back_arrow';
+import { titledArguments } from './webview_arguments';
+import {
+  titledLoadError,
+  titledLoadStart,
+  titledNavigationDecision,
+  type WebController,
+} from './webview_rules';
+
+// Material red for the filled part of the progress bar; its track is white.
+const BAR_RED = '#F44336';
+
+/** A promotion or campaign address under a translated title, with the app's own links as routes. */
+export function WebViews() {
+  const route = useRoute<RouteProp<Record<string, RouteParams | undefined>>>();
+  const [{ url: initialAddress, title }] = useState(() => titledArguments(route.params?.arguments));
+  const { t } = useTranslation();
+  // The page needs the provider above it; it reads nothing of it and does not subscribe.
+  useMainProvider();
+  const page = usePageHandle();
+  const [progress, setProgress] = useState(0);
+
+  // Rule 6 reloads the page's own address by POST through a new `source`: the library loads a
+  // changed source with the method and body it names (Android's postUrl) unless the web view
+  // already shows that address, and after a failed load it shows the failed one. A script injected
+  // into the page could not do that: it would run in the error page of the failed load.
+  const [source, setSource] = useState<WebViewSource>(() => ({ uri: initialAddress }));
+  const controller = useRef<WebController | null>(null);
+  const keepController = useCallback((webView: object | null) => {
+    controller.current =
+      webView === null
+        ? null
+        : { postUrl: (uri, body) => setSource({ uri, method: 'POST', body }) };
+  }, []);
+
+  return (
+    <View style={styles.page} testID="webviews.page">
+      <Appbar.Header>
+        {/* Paper's BackAction always draws its arrow from the icon font; this one draws its own. */}
+        <Appbar.Action
+          isLeading
+          icon={BackArrow}
+          onPress={() => navigator.pop()}
+          accessibilityLabel={t('Close')}
+          testID="webviews.back_button"
+        />
+        <Appbar.Content title={t(title)} testID="webviews.title" />
+      </Appbar.Header>
+      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+        <ShopWebView
+          ref={keepController}
+          testID="webviews.webview"
+          source={source}
+          onShouldStartLoadWithRequest={(request) => titledNavigationDecision(request.url)}
+          onLoadStart={(event) =>
+            void titledLoadStart(event.nativeEvent.url, {
+              page,
+              launcher: urlLauncher,
+              startDeeplink: deeplinkPage,
+            })
+          }
+          onError={(event) =>
+            titledLoadError(event.nativeEvent, {
+              initialAddress,
+              controller: controller.current,
+            })
+          }
+          // The library reports progress as a fraction already (Android's percentage / 100).
+          onLoadProgress={(event) => setProgress(event.nativeEvent.progress)}
+          style={styles.body}
+        />
+        <View style={styles.barOverTop} pointerEvents="none">
+          {progress < 1 ? (
+            <ProgressBar
+              progress={progress}
+              color={BAR_RED}
+              style={styles.bar}
+              testID="webviews.progress"
+            />
+          ) : (
+            <View style={styles.noBar} testID="webviews.progress_done" />
+          )}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  barOverTop: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { height: 2, backgroundColor: '#FFFFFF' },
+  noBar: { height: 0 },
+});

@@ -1,0 +1,38 @@
+import { titledArguments } from './webview_arguments';
+
+test.each<[string, unknown, { url: string; title: string }]>([
+  [
+    'both texts',
+    { url: 'https://promo.example/a', title: 'promotion' },
+    { url: 'https://promo.example/a', title: 'promotion' },
+  ],
+  [
+    'a Map of texts',
+    new Map([
+      ['url', 'https://promo.example/a'],
+      ['title', 'x'],
+    ]),
+    { url: 'https://promo.example/a', title: 'x' },
+  ],
+  ['other keys beside them', { url: 'u', title: 't', from: 'banner' }, { url: 'u', title: 't' }],
+  ['no title', { url: 'u' }, { url: 'u', title: '' }],
+  ['absent values hold nothing', { url: undefined, title: null }, { url: '', title: '' }],
+  ['an empty map', {}, { url: '', title: '' }],
+  ['no arguments', undefined, { url: '', title: '' }],
+  ['null', null, { url: '', title: '' }],
+  ['a text', 'https://promo.example/a', { url: '', title: '' }],
+  ['a list', ['url', 'u'], { url: '', title: '' }],
+  ['a value that is no text', { url: 'u', title: 7 }, { url: '', title: '' }],
+  ['a nested map', { url: { href: 'u' }, title: 't' }, { url: '', title: '' }],
+  [
+    'a Map with a key that is no text',
+    new Map<unknown, unknown>([
+      [1, 'u'],
+      ['title', 't'],
+    ]),
+    { url: '', title: '' },
+  ],
+  ['a class instance', new URL('https://promo.example/a'), { url: '', title: '' }],
+])('%s', (_case, args, expected) => {
+  expect(titledArguments(args)).toEqual(expected);
+});

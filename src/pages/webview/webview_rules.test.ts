@@ -1,0 +1,255 @@
+import fc from 'fast-check';
+import { captureConsole, captureLog } from '../../platform/log';
+import type { PageHandle, UrlLauncher } from '../web_policy';
+import {
+  titledLoadError,
+  titledLoadStart,
+  titledNavigationDecision,
+  type WebController,
+} from './webview_rules';
+
+const INITIAL = 'https://promo.ternova.example/campaign?id=1';
+
+let lines: ReturnType<typeof captureLog>;
+let printed: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  lines = captureLog();
+  printed = captureConsole();
+});
+afterEach(() => {
+  lines.stop();
+  printed.stop();
+});
+
+interface Options {
+  shown?: boolean;
+  launcherFails?: boolean;
+  deeplinkFails?: boolean;
+}
+
+// The page, the launcher and the dispatcher, each recording into one list in the order of use.
+function titledPage({ shown = true, launcherFails = false, deeplinkFails = false }: Options = {}) {
+  const events: string[] = [];
+  let pageShown = shown;
+  const page: PageHandle = {
+    isShown: () => pageShown,
+    close: () => {
+      events.push('close');
+      pageShown = false;
+    },
+    returnToFirst: () => events.push('first page'),
+  };
+  const open = async (url: string) => {
+    events.push('default ' + url);
+    if (launcherFails) throw new Error(`Could not open URL '${url}': no permission`);
+    return true;
+  };
+  const launcher: UrlLauncher = { openDefault: open, openOutside: open };
+  const startDeeplink = (address: string) => {
+    events.push('deeplink ' + address);
+    if (deeplinkFails) throw new Error('dispatcher broke');
+    return Promise.resolve();
+  };
+  return { events, page, launcher, startDeeplink };
+}
+
+/** Lets the started, unawaited dispatcher run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('rule 4: navigation decision on the titled page', () => {
+  test.each<[string, string[]]>([
+    ['https://shop.example/a', ['navigation allowed : https://shop.example/a']],
+    ['about:blank', ['navigation allowed : about:blank']],
+    [
+      'intent://scan/#Intent;end',
+      [
+        'navigation to another scheme : intent://scan/#Intent;end',
+        'navigation allowed : intent://scan/#Intent;end',
+      ],
+    ],
+    [
+      'ternova://orderpage',
+      [
+        'navigation to another scheme : ternova://orderpage',
+        'navigation allowed : ternova://orderpage',
+      ],
+    ],
+  ])('allows %s', (url, logged) => {
+    expect(titledNavigationDecision(url)).toBe(true);
+    expect(lines.lines).toEqual(logged);
+  });
+});
+
+describe('rule 5: load start on the titled page', () => {
+  const printedFor = (text: string, scheme: string, host: string) => [
+    'load start : ' + text,
+    'url_scheme : ' + scheme,
+    'url.host : ' + host,
+  ];
+
+  test.each<[string, string, string, string, string[], string[]]>([
+    ['a web page stays', INITIAL, 'https', 'promo.ternova.example', [], ['ไม่ใช่ SM']],
+    ['an intent stays', 'intent://pay#Intent;end', 'intent', 'pay', [], ['ไม่ใช่ SM']],
+    [
+      "the app's own link goes to the dispatcher; the page stays",
+      'ternova://orderpage',
+      'ternova',
+      'orderpage',
+      ['deeplink ternova://orderpage'],
+      ['แอพที่จะ luanch เป็น SCHEME เดียวกัน'],
+    ],
+    [
+      'the own scheme in capitals',
+      'TERNOVA://billpage?orderCode=SO1',
+      'ternova',
+      'billpage',
+      ['deeplink TERNOVA://billpage?orderCode=SO1'],
+      ['แอพที่จะ luanch เป็น SCHEME เดียวกัน'],
+    ],
+    [
+      "another app's link is handed out and the page closes",
+      'line://ti/p/@ternova',
+      'line',
+      'ti',
+      ['default line://ti/p/@ternova', 'close'],
+      ['แอพที่จะ luanch เป็น คนละ SCHEME'],
+    ],
+    [
+      'a look-alike of the own scheme is another app',
+      'ternovax://orderpage',
+      'ternovax',
+      'orderpage',
+      ['default ternovax://orderpage', 'close'],
+      ['แอพที่จะ luanch เป็น คนละ SCHEME'],
+    ],
+  ])('%s: %s', async (_case, text, scheme, host, events, logged) => {
+    const page = titledPage();
+    await titledLoadStart(text, page);
+    await settle();
+    expect(printed.lines).toEqual(printedFor(text, scheme, host));
+    expect(lines.lines).toEqual(logged);
+    expect(page.events).toEqual(events);
+  });
+
+  test('on a page already gone, the address is still handed out', async () => {
+    const page = titledPage({ shown: false });
+    await titledLoadStart('line://ti/p/@ternova', page);
+    expect(page.events).toEqual(['default line://ti/p/@ternova']);
+  });
+
+  test('a launcher failure leaves the page open, with a line', async () => {
+    const page = titledPage({ launcherFails: true });
+    await titledLoadStart('line://ti/p/@ternova', page);
+    expect(page.events).toEqual(['default line://ti/p/@ternova']);
+    expect(lines.lines.at(-1)).toBe(
+      "titled load start ended : Could not open URL 'line://ti/p/@ternova': no permission",
+    );
+  });
+
+  test('a failing dispatcher ends by itself', async () => {
+    const page = titledPage({ deeplinkFails: true });
+    await titledLoadStart('ternova://orderpage', page);
+    await settle();
+    expect(page.events).toEqual(['deeplink ternova://orderpage']);
+    expect(lines.lines.at(-1)).toBe('deeplink ended : dispatcher broke');
+  });
+});
+
+describe('rule 6: load error on the titled page', () => {
+  function failedLoad(url: string | undefined, withController = true) {
+    const posts: [string, string][] = [];
+    const controller: WebController = { postUrl: (to, body) => posts.push([to, body]) };
+    titledLoadError(
+      { url, code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' },
+      { initialAddress: INITIAL, controller: withController ? controller : null },
+    );
+    return posts;
+  }
+
+  test.each<[string, string | undefined, [string, string][], string[]]>([
+    [
+      'an own-scheme address reloads the page by POST',
+      'ternova://billpage?orderCode=SO1',
+      [[INITIAL, '']],
+      ['load error -10 : ternova://billpage?orderCode=SO1', 'SCHEMEเดียวกัน'],
+    ],
+    [
+      "another app's address reloads it too",
+      'line://ti/p/@ternova',
+      [[INITIAL, '']],
+      ['load error -10 : line://ti/p/@ternova'],
+    ],
+    [
+      'a web address does not',
+      'https://shop.example/x',
+      [],
+      ['load error -10 : https://shop.example/x'],
+    ],
+    ['an intent does not', 'intent://x#Intent;end', [], ['load error -10 : intent://x#Intent;end']],
+    ['no address ends at the line', undefined, [], ['load error -10 : null']],
+    ['an empty address likewise', '', [], ['load error -10 : null']],
+  ])('%s: %s', (_case, url, posts, logged) => {
+    expect(failedLoad(url)).toEqual(posts);
+    expect(lines.lines).toEqual(logged);
+  });
+
+  test('without a controller nothing is loaded', () => {
+    expect(failedLoad('ternova://orderpage', false)).toEqual([]);
+    expect(lines.lines).toEqual(['load error -10 : ternova://orderpage', 'SCHEMEเดียวกัน']);
+  });
+});
+
+describe('rules 5 and 6 take any address', () => {
+  const address = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.webUrl(),
+    fc
+      .tuple(
+        fc.constantFrom('ternova://', 'TERNOVA:', 'intent://', 'line://', '', 'about:'),
+        fc.string({ unit: 'binary' }),
+      )
+      .map(([scheme, rest]) => scheme + rest),
+  );
+
+  test('rule 5 never throws out of itself', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        address,
+        fc.record({
+          shown: fc.boolean(),
+          launcherFails: fc.boolean(),
+          deeplinkFails: fc.boolean(),
+        }),
+        async (text, options) => {
+          await expect(titledLoadStart(text, titledPage(options))).resolves.toBeUndefined();
+          await settle();
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('rule 6 never throws out of itself, and reloads only the initial address', () => {
+    fc.assert(
+      fc.property(address, fc.boolean(), (text, withController) => {
+        const posts = failedLoad(text, withController);
+        return posts.every(([to, body]) => to === INITIAL && body === '');
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  function failedLoad(url: string, withController: boolean) {
+    const posts: [string, string][] = [];
+    expect(() =>
+      titledLoadError(
+        { url, code: -2 },
+        {
+          initialAddress: INITIAL,
+          controller: withController ? { postUrl: (to, body) => posts.push([to, body]) } : null,
+        },
+      ),
+    ).not.toThrow();
+    return posts;
+  }
+});

@@ -1,0 +1,103 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { config } from '../../config/config';
+import { defaultSettings } from '../../config/settings_in_force';
+import { urlLauncher } from '../../platform/url_launcher';
+import { ShopWebView } from '../../platform/webview';
+import { lists } from '../../utils/appconfig_startup';
+import { routeOpener, usePageHandle } from '../web_policy_page';
+import { inappLoadError, inappLoadStart } from './webview_inapp_rules';
+
+/**
+ * The shop under the checkout rules: bank pages and apps, K PLUS and the wallet go to other
+ * apps, payment results to order tracking, and a failed load leaves the error picture for good.
+ */
+export function WebViewInapp() {
+  // A record without these keys gets the built-in record's, as the home page does.
+  const [initialAddress] = useState(
+    () => config.settingData?.web_pellix_erp ?? defaultSettings().web_pellix_erp ?? '',
+  );
+  const [errorShown, raiseErrorFlag] = useReducer(() => true, false);
+  // Each progress report rebuilds the page; the web view itself keeps its page and history.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const page = usePageHandle();
+
+  return (
+    <SafeAreaView
+      style={styles.page}
+      edges={['top', 'bottom', 'left', 'right']}
+      testID="inapp.page"
+    >
+      {errorShown ? (
+        <ErrorPicture />
+      ) : (
+        <ShopWebView
+          testID="inapp.webview"
+          source={{ uri: initialAddress }}
+          onShouldStartLoadWithRequest={() => true}
+          onLoadStart={(event) =>
+            void inappLoadStart(event.nativeEvent.url, {
+              page,
+              launcher: urlLauncher,
+              routes: routeOpener,
+              values: {
+                bankHosts: config.settingData?.bank_luanch_url ?? [],
+                schemeKbank: config.schemeKbank,
+                containTruewalletBank: config.containTruewalletBank,
+              },
+            })
+          }
+          onError={(event) =>
+            inappLoadError(event.nativeEvent, {
+              page,
+              launcher: urlLauncher,
+              raiseErrorFlag,
+              bankRows: lists.dataBankSchema,
+            })
+          }
+          onLoadProgress={rebuild}
+          style={styles.webview}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+/** The settings' error picture, 250 wide at its own aspect ratio; nothing until it has loaded. */
+function ErrorPicture() {
+  const [uri] = useState(
+    () => config.settingData?.urlweberror ?? defaultSettings().urlweberror ?? '',
+  );
+  const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
+  const loaded = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
+  };
+
+  return (
+    <View style={styles.errorArea} testID="inapp.error">
+      {failed ? null : (
+        <Image
+          testID="inapp.error_picture"
+          source={{ uri }}
+          // Square until the picture's own size is known; the white box shows nothing meanwhile.
+          style={[styles.picture, { aspectRatio: aspectRatio ?? 1 }]}
+          contentFit="cover"
+          transition={0}
+          cachePolicy="memory-disk"
+          onLoad={loaded}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  webview: { flex: 1 },
+  errorArea: { flex: 1, paddingTop: 70, alignItems: 'center' },
+  picture: { width: 250 },
+});

@@ -1,0 +1,478 @@
+import fc from 'fast-check';
+import { BankData } from '../../model/sortSearchModel';
+import { captureLog } from '../../platform/log';
+import type { PageHandle, RouteOpener, UrlLauncher } from '../web_policy';
+import {
+  checkoutQuery,
+  inappLoadError,
+  inappLoadStart,
+  type InappValues,
+} from './webview_inapp_rules';
+
+// What the rules act through, recorded in one list in the order it happened. The page is shown
+// until it is closed or the first page is brought back (both remove it).
+interface Checkout {
+  events: string[];
+  lines: string[];
+  page: PageHandle;
+  launcher: UrlLauncher;
+  routes: RouteOpener;
+  /** Removes the route pushed last, as the user leaving it does. */
+  leaveRoute(): void;
+}
+
+interface Options {
+  shown?: boolean;
+  /** The launcher fails (rejects) for addresses that contain this text. */
+  failFor?: string;
+}
+
+let captured: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  captured = captureLog();
+});
+afterEach(() => captured.stop());
+
+function checkout({ shown = true, failFor }: Options = {}): Checkout {
+  const events: string[] = [];
+  const completions: (() => void)[] = [];
+  let pageShown = shown;
+  const open = (way: string) => async (url: string) => {
+    events.push(`${way} ${url}`);
+    if (failFor !== undefined && url.includes(failFor)) {
+      throw new Error(`Could not open URL '${url}': SecurityException`);
+    }
+    return true;
+  };
+  return {
+    events,
+    lines: captured.lines,
+    page: {
+      isShown: () => pageShown,
+      close: () => {
+        events.push('close');
+        pageShown = false;
+      },
+      returnToFirst: () => {
+        events.push('first page');
+        pageShown = false;
+      },
+    },
+    launcher: { openDefault: open('default'), openOutside: open('outside') },
+    routes: {
+      pushNamed: (name) => {
+        events.push('push ' + name);
+        return new Promise((resolve) => completions.push(() => resolve(undefined)));
+      },
+      replaceAll: (name) => events.push('replace all ' + name),
+    },
+    leaveRoute: () => completions.pop()?.(),
+  };
+}
+
+// The built-in settings' values.
+const VALUES: InappValues = {
+  bankHosts: ['directbanking.bank.example', 'link-uat.bankapp.example'],
+  schemeKbank: 'kbank.kplus:',
+  containTruewalletBank: 'ascendmoney',
+};
+
+async function loadStart(text: string, harness: Checkout, values: InappValues = VALUES) {
+  await inappLoadStart(text, { ...harness, values });
+  // The completion of a pushed route is followed by a step of its own.
+  await Promise.resolve();
+}
+
+describe('rule 1: query reading', () => {
+  test.each<[string, [string, string][]]>([
+    ['https://shop.example/pay', []],
+    ['https://shop.example/pay?', []],
+    ['https://shop.example/pay?orderCode=A1', [['orderCode', 'A1']]],
+    // Only the first "?" starts the query; a "#" and what follows belong to it.
+    ['https://s.example/?a=1?b=2#frag', [['a', '1?b=2#frag']]],
+    ['https://s.example/#top?a=1', [['a', '1']]],
+    [
+      'https://s.example/?a=x+y&b+c=%2B',
+      [
+        ['a', 'x y'],
+        ['b c', '%2B'],
+      ],
+    ],
+    [
+      'https://s.example/?flag&a=1',
+      [
+        ['flag', ''],
+        ['a', '1'],
+      ],
+    ],
+    ['https://s.example/?=skipped&&a=', [['a', '']]],
+    ['https://s.example/?a=1&a=2', [['a', '2']]],
+    ['https://s.example/?a=b=c', [['a', 'b=c']]],
+  ])('%s', (text, pairs) => {
+    expect([...checkoutQuery(text)]).toEqual(pairs);
+  });
+
+  test('refuses text outside ASCII', () => {
+    expect(() => checkoutQuery('https://s.example/สินค้า?a=1')).toThrow(RangeError);
+  });
+});
+
+describe('rule 1: load start on the in-app page', () => {
+  test.each<[string, string, string[], string[]]>([
+    [
+      'another app: handed out, then the page closes',
+      'scbeasy://payments/confirm?id=9',
+      ['default scbeasy://payments/confirm?id=9', 'close'],
+      [],
+    ],
+    [
+      'an Android intent counts as web content',
+      'intent://scan/#Intent;scheme=zxing;end',
+      [],
+      ['ddddddd : scan'],
+    ],
+    ['a shop page', 'https://shop.example/cart', [], ['ddddddd : shop.example']],
+    [
+      'a bank web page: opened outside, back to the first page',
+      'https://directbanking.bank.example/pay?ref=1',
+      ['outside https://directbanking.bank.example/pay?ref=1', 'first page'],
+      ['ddddddd : directbanking.bank.example'],
+    ],
+    [
+      'a host that is part of a bank entry',
+      'https://bank.example/login',
+      ['outside https://bank.example/login', 'first page'],
+      ['ddddddd : bank.example'],
+    ],
+    [
+      'a host that merely contains a bank entry',
+      'https://evil-directbanking.bank.example/',
+      [],
+      ['ddddddd : evil-directbanking.bank.example'],
+    ],
+    ['an address without a host is no bank page', 'file:///sdcard/pay.html', [], ['ddddddd : ']],
+    [
+      'K PLUS over http: "http://" dropped, the marker replaced',
+      'http://kbank.kplus/abc',
+      ['default kbank.kplus:/abc', 'first page'],
+      ['ddddddd : kbank.kplus', 'urllink : http://kbank.kplus/abc', 'linkdeep : kbank.kplus:/abc'],
+    ],
+    [
+      'K PLUS over https keeps its scheme',
+      'https://kbank.kplus/abc',
+      ['default https://kbank.kplus:/abc', 'first page'],
+      [
+        'ddddddd : kbank.kplus',
+        'urllink : https://kbank.kplus/abc',
+        'linkdeep : https://kbank.kplus:/abc',
+      ],
+    ],
+    [
+      'the wallet: its deeplink percent-decoded',
+      'https://pay.ascendmoney.example/go?x=1&deeplink=scbeasy%3A%2F%2Fpay%3Fid%3D7+8',
+      ['default scbeasy://pay?id=7 8', 'first page'],
+      [
+        'ddddddd : pay.ascendmoney.example',
+        'urllink : https://pay.ascendmoney.example/go?x=1&deeplink=scbeasy%3A%2F%2Fpay%3Fid%3D7+8',
+        'linkdeep : scbeasy://pay?id=7 8',
+      ],
+    ],
+    [
+      'the wallet without a query opens nothing',
+      'https://ascendmoney.example/home',
+      [],
+      ['ddddddd : ascendmoney.example', 'urllink : https://ascendmoney.example/home'],
+    ],
+    [
+      'the wallet without "deeplink" opens nothing',
+      'https://ascendmoney.example/home?x=1',
+      [],
+      [
+        'ddddddd : ascendmoney.example',
+        'urllink : https://ascendmoney.example/home?x=1',
+        'no deeplink in : https://ascendmoney.example/home?x=1',
+      ],
+    ],
+    [
+      'the wallet with a malformed escape ends the rule there',
+      'https://ascendmoney.example/?deeplink=%E0%A4%A&r=successpayment',
+      [],
+      [
+        'ddddddd : ascendmoney.example',
+        'urllink : https://ascendmoney.example/?deeplink=%E0%A4%A&r=successpayment',
+        'inapp load start ended : URI malformed',
+      ],
+    ],
+    [
+      'a payment result opens the order tracking route',
+      'https://shop.example/checkout/successpayment?orderCode=A1',
+      ['push /ordertracking/A1'],
+      ['ddddddd : shop.example'],
+    ],
+    [
+      'a payment result without an order code',
+      'https://shop.example/successthaiqrview?ref=9',
+      ['push /ordertracking/null'],
+      ['ddddddd : shop.example'],
+    ],
+    [
+      'the later order code wins, a "#" stays in it',
+      'https://shop.example/successpayment?orderCode=A1&orderCode=B2#done',
+      ['push /ordertracking/B2#done'],
+      ['ddddddd : shop.example'],
+    ],
+    [
+      'a payment status without a query replaces the stack',
+      'https://shop.example/paymentstatus',
+      ['replace all /'],
+      ['ddddddd : shop.example'],
+    ],
+    [
+      'a query that gives no pair is no query',
+      'https://shop.example/paymentstatus?=1&',
+      ['replace all /'],
+      ['ddddddd : shop.example'],
+    ],
+    [
+      'a payment result outside ASCII ends the rule there',
+      'https://shop.example/successpayment?orderCode=ก1',
+      [],
+      [
+        'ddddddd : shop.example',
+        'inapp load start ended : the address holds characters outside ASCII',
+      ],
+    ],
+    [
+      'K PLUS and a payment result: both checks run, in order',
+      'https://kbank.kplus/successpayment?orderCode=A1',
+      [
+        'default https://kbank.kplus:/successpayment?orderCode=A1',
+        'first page',
+        'push /ordertracking/A1',
+      ],
+      [
+        'ddddddd : kbank.kplus',
+        'urllink : https://kbank.kplus/successpayment?orderCode=A1',
+        'linkdeep : https://kbank.kplus:/successpayment?orderCode=A1',
+      ],
+    ],
+    [
+      'a bank page and the wallet: the wallet still opens, then the page is gone',
+      'https://link-uat.bankapp.example/ascendmoney?deeplink=tmn%3A%2F%2Fpay',
+      [
+        'outside https://link-uat.bankapp.example/ascendmoney?deeplink=tmn%3A%2F%2Fpay',
+        'first page',
+        'default tmn://pay',
+      ],
+      [
+        'ddddddd : link-uat.bankapp.example',
+        'urllink : https://link-uat.bankapp.example/ascendmoney?deeplink=tmn%3A%2F%2Fpay',
+        'linkdeep : tmn://pay',
+      ],
+    ],
+  ])('%s: %s', async (_case, text, events, lines) => {
+    const harness = checkout();
+    await loadStart(text, harness);
+    expect(harness.events).toEqual(events);
+    expect(harness.lines).toEqual(lines);
+  });
+
+  test('returns to the first page when the order tracking route is left', async () => {
+    const harness = checkout();
+    await loadStart('https://shop.example/successpayment?orderCode=A1', harness);
+    expect(harness.events).toEqual(['push /ordertracking/A1']);
+
+    harness.leaveRoute();
+    await Promise.resolve();
+    await Promise.resolve();
+
+    expect(harness.events).toEqual(['push /ordertracking/A1', 'first page']);
+  });
+
+  test.each<[string, string, string[]]>([
+    ['another app', 'scbeasy://pay', ['default scbeasy://pay']],
+    ['a bank page', 'https://bank.example/x', ['outside https://bank.example/x']],
+    ['K PLUS', 'https://kbank.kplus/x', ['default https://kbank.kplus:/x']],
+    [
+      'the payment result',
+      'https://s.example/successpayment?orderCode=A1',
+      ['push /ordertracking/A1'],
+    ],
+    ['the payment status', 'https://s.example/paymentstatus', ['replace all /']],
+  ])('%s on a page already gone: what needs no page still runs', async (_case, text, events) => {
+    const harness = checkout({ shown: false });
+    await loadStart(text, harness);
+    harness.leaveRoute();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(harness.events).toEqual(events);
+  });
+
+  test('a launcher failure ends the rule at that step, the page left open', async () => {
+    const harness = checkout({ failFor: 'scbeasy' });
+    await loadStart('scbeasy://pay', harness);
+    expect(harness.events).toEqual(['default scbeasy://pay']);
+    expect(harness.lines).toEqual([
+      "inapp load start ended : Could not open URL 'scbeasy://pay': SecurityException",
+    ]);
+  });
+
+  test('a launcher failure in one check keeps the later checks from running', async () => {
+    const harness = checkout({ failFor: 'kbank' });
+    await loadStart('https://kbank.kplus/successpayment?orderCode=A1', harness);
+    expect(harness.events).toEqual(['default https://kbank.kplus:/successpayment?orderCode=A1']);
+    expect(harness.lines.at(-1)).toMatch(/^inapp load start ended : Could not open URL/);
+  });
+
+  test('an empty wallet marker matches no address', async () => {
+    const harness = checkout();
+    await loadStart('https://shop.example/?deeplink=x', harness, {
+      ...VALUES,
+      containTruewalletBank: '',
+    });
+    expect(harness.events).toEqual([]);
+    expect(harness.lines).toEqual(['ddddddd : shop.example']);
+  });
+
+  test('bank entries that are no texts are passed over', async () => {
+    const harness = checkout();
+    await loadStart('https://bank.example/x', harness, {
+      ...VALUES,
+      bankHosts: [null, 12n, { host: 'bank.example' }, 'pay.bank.example'],
+    });
+    expect(harness.events).toEqual(['outside https://bank.example/x', 'first page']);
+  });
+});
+
+const BANK_ROWS = [
+  new BankData('krungsri-kma', '', 'https://store.example/details?id=com.krungsri.kma'),
+  new BankData(null, '', 'https://store.example/details?id=nothing'),
+  new BankData('scbeasy', '', 'https://store.example/details?id=com.scb.phone'),
+  new BankData('scbeasy-business', '', 'https://store.example/details?id=com.scb.business'),
+  new BankData('maxmeapp', '', null),
+];
+
+describe('rule 2: load error on the in-app page', () => {
+  function failedLoad(
+    url: string | undefined,
+    { shown = true, failFor, rows = BANK_ROWS }: Options & { rows?: BankData[] | null } = {},
+  ) {
+    const harness = checkout({ shown, failFor });
+    inappLoadError(
+      { url, code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' },
+      {
+        page: harness.page,
+        launcher: harness.launcher,
+        raiseErrorFlag: () => harness.events.push('error flag'),
+        bankRows: rows,
+      },
+    );
+    return harness;
+  }
+
+  test.each<[string, string | undefined, string[], string]>([
+    [
+      'a bank app: the picture, and the first matching row opened',
+      'scbeasy://payments/confirm',
+      ['error flag', 'default https://store.example/details?id=com.scb.phone'],
+      'code11 -10 url.scheme : scbeasy',
+    ],
+    [
+      'a scheme that is part of a row',
+      'krungsri://pay',
+      ['error flag', 'default https://store.example/details?id=com.krungsri.kma'],
+      'code11 -10 url.scheme : krungsri',
+    ],
+    [
+      'a row without a store page opens nothing',
+      'maxmeapp://pay',
+      ['error flag'],
+      'code11 -10 url.scheme : maxmeapp',
+    ],
+    ['a web page', 'https://shop.example/cart', ['error flag'], 'code11 -10 url.scheme : https'],
+    ['no address', undefined, ['error flag'], 'code11 -10 url.scheme : null'],
+    ['an empty address', '', ['error flag'], 'code11 -10 url.scheme : null'],
+    ['an address without a scheme', '/cart', ['error flag'], 'code11 -10 url.scheme : '],
+  ])('%s: %s', (_case, url, events, line) => {
+    const harness = failedLoad(url);
+    expect(harness.events).toEqual(events);
+    expect(harness.lines).toEqual([line]);
+  });
+
+  test('on a page already gone it only logs', () => {
+    const harness = failedLoad('scbeasy://payments/confirm', { shown: false });
+    expect(harness.events).toEqual([]);
+    expect(harness.lines).toEqual(['code11 -10 url.scheme : scbeasy']);
+  });
+
+  test('without a bank table it raises the flag and opens nothing', () => {
+    const harness = failedLoad('scbeasy://payments/confirm', { rows: null });
+    expect(harness.events).toEqual(['error flag']);
+  });
+
+  test('a launcher failure leaves a line, the picture shown', async () => {
+    const harness = failedLoad('scbeasy://pay', { failFor: 'com.scb' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(harness.events).toEqual([
+      'error flag',
+      'default https://store.example/details?id=com.scb.phone',
+    ]);
+    expect(harness.lines.at(-1)).toMatch(/^inapp load error ended : Could not open URL/);
+  });
+});
+
+describe('rules 1 and 2 take any address', () => {
+  const marked = fc
+    .tuple(
+      fc.constantFrom('', 'https://', 'http://', 'intent://', 'scbeasy://', 'file://', 'about:'),
+      fc.string({ unit: 'binary' }),
+      fc.constantFrom(
+        '',
+        'kbank.kplus',
+        'ascendmoney',
+        'successpayment',
+        'paymentstatus',
+        'bank.example',
+        '?deeplink=%',
+        '?deeplink=%E0%A4%A8',
+        '?orderCode=',
+        '?&=&',
+      ),
+      fc.string({ unit: 'binary' }),
+    )
+    .map((parts) => parts.join(''));
+  const address = fc.oneof(fc.string({ unit: 'binary' }), fc.webUrl(), marked);
+
+  test('rule 1 never throws out of itself', async () => {
+    await fc.assert(
+      fc.asyncProperty(address, fc.boolean(), fc.boolean(), async (text, shown, fails) => {
+        const harness = checkout({ shown, failFor: fails ? '' : undefined });
+        await expect(inappLoadStart(text, { ...harness, values: VALUES })).resolves.toBeUndefined();
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('rule 2 never throws out of itself', async () => {
+    await fc.assert(
+      fc.asyncProperty(address, fc.boolean(), fc.boolean(), async (text, shown, fails) => {
+        const harness = failedLoadFor(text, shown, fails);
+        await new Promise((resolve) => setImmediate(resolve));
+        return harness.lines[0].startsWith('code11 -10 url.scheme : ');
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  function failedLoadFor(text: string, shown: boolean, fails: boolean) {
+    const harness = checkout({ shown, failFor: fails ? '' : undefined });
+    harness.lines.length = 0;
+    expect(() =>
+      inappLoadError(
+        { url: text, code: -10 },
+        { ...harness, raiseErrorFlag: () => undefined, bankRows: BANK_ROWS },
+      ),
+    ).not.toThrow();
+    return harness;
+  }
+});

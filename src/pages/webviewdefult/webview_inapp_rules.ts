@@ -1,0 +1,162 @@
+// The in-app page's rules for a shop checkout: bank web pages, bank apps, K PLUS, the TrueMoney
+// wallet and the shop's payment result pages (load start), and the bank app's store page when
+// its scheme fails to load (load error).
+import type { BankData } from '../../model/sortSearchModel';
+import type { JsonValue } from '../../platform/json';
+import { log } from '../../platform/log';
+import { parseWebAddress } from '../../utils/web_address';
+import {
+  isWebContent,
+  ruleEnded,
+  type LoadError,
+  type PageHandle,
+  type RouteOpener,
+  type UrlLauncher,
+} from '../web_policy';
+
+/** Settings and configuration values, read afresh at each event. */
+export interface InappValues {
+  /** The settings list "bank_luanch_url": host names of banks' web pages (texts, unchecked). */
+  bankHosts: readonly JsonValue[];
+  schemeKbank: string;
+  containTruewalletBank: string;
+}
+
+export interface InappLoadStartNeeds {
+  page: PageHandle;
+  launcher: UrlLauncher;
+  routes: RouteOpener;
+  values: InappValues;
+}
+
+export interface InappLoadErrorNeeds {
+  page: PageHandle;
+  launcher: UrlLauncher;
+  raiseErrorFlag(): void;
+  /** The bank app table; null when the settings carry none. */
+  bankRows: readonly BankData[] | null;
+}
+
+const KPLUS = 'kbank.kplus';
+const PAYMENT_RESULT_WORDS = ['successthaiqrview', 'successpayment', 'paymentstatus'];
+const ORDER_TRACKING = '/ordertracking';
+// Any UTF-16 unit above 0x7F, surrogates included.
+const NON_ASCII = /[\u0080-\uffff]/;
+
+/**
+ * The query parameters of `text` the way the checkout rule reads them: everything after the
+ * first "?" (a "#" and what follows it included), pairs at "&", each split at its first "=";
+ * "+" is a space, a pair without "=" has the empty value, an empty key is skipped and a later
+ * key wins. Percent escapes stay as written. Text outside ASCII is refused.
+ */
+export function checkoutQuery(text: string): Map<string, string> {
+  if (NON_ASCII.test(text)) throw new RangeError('the address holds characters outside ASCII');
+  const parameters = new Map<string, string>();
+  const cut = text.indexOf('?');
+  if (cut < 0) return parameters;
+  for (const pair of text.slice(cut + 1).split('&')) {
+    const equals = pair.indexOf('=');
+    const key = (equals < 0 ? pair : pair.slice(0, equals)).replaceAll('+', ' ');
+    if (key === '') continue;
+    parameters.set(key, equals < 0 ? '' : pair.slice(equals + 1).replaceAll('+', ' '));
+  }
+  return parameters;
+}
+
+async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise<void> {
+  const { page, launcher, routes, values } = needs;
+  const address = parseWebAddress(text);
+
+  if (!isWebContent(address)) {
+    await launcher.openDefault(text);
+    if (page.isShown()) page.close();
+    return;
+  }
+
+  log('ddddddd : ' + address.host);
+
+  // Every check that applies runs, in this order; a step that needs the page ends the rule
+  // once the page is gone, after the steps before it have run.
+  const host = address.host;
+  const bankPage = bankHostsOf(values).some((entry) => host !== '' && entry.includes(host));
+  if (bankPage) {
+    await launcher.openOutside(text);
+    if (!page.isShown()) return;
+    page.returnToFirst();
+  }
+
+  if (text.includes(KPLUS)) {
+    log('urllink : ' + text);
+    const kplus = text.replaceAll('http://', '').replaceAll(KPLUS, values.schemeKbank);
+    log('linkdeep : ' + kplus);
+    await launcher.openDefault(kplus);
+    if (!page.isShown()) return;
+    page.returnToFirst();
+  }
+
+  const wallet = values.containTruewalletBank;
+  if (wallet !== '' && text.includes(wallet)) {
+    log('urllink : ' + text);
+    const query = checkoutQuery(text);
+    const deeplink = query.get('deeplink');
+    if (query.size > 0 && deeplink === undefined) {
+      log('no deeplink in : ' + text);
+    } else if (deeplink !== undefined) {
+      const target = decodeURIComponent(deeplink);
+      log('linkdeep : ' + target);
+      await launcher.openDefault(target);
+      if (!page.isShown()) return;
+      page.returnToFirst();
+    }
+  }
+
+  if (PAYMENT_RESULT_WORDS.some((word) => text.includes(word))) {
+    const query = checkoutQuery(text);
+    if (query.size > 0) {
+      const orderCode = query.get('orderCode') ?? 'null';
+      routes
+        .pushNamed(ORDER_TRACKING + '/' + orderCode)
+        .then(() => {
+          if (page.isShown()) page.returnToFirst();
+        })
+        .catch((error: unknown) => ruleEnded('inapp load start', error));
+    } else {
+      routes.replaceAll('/');
+    }
+  }
+}
+
+function bankHostsOf(values: InappValues): string[] {
+  return values.bankHosts.filter((entry): entry is string => typeof entry === 'string');
+}
+
+/** Rule 1, load start. Never stops the load; ends on its own failure with a log line. */
+export async function inappLoadStart(text: string, needs: InappLoadStartNeeds): Promise<void> {
+  try {
+    await loadStartSteps(text, needs);
+  } catch (error) {
+    ruleEnded('inapp load start', error);
+  }
+}
+
+/** Rule 2, load error: the error picture, and the store page of the failing bank app. */
+export function inappLoadError(error: LoadError, needs: InappLoadErrorNeeds): void {
+  try {
+    const address = error.url ? parseWebAddress(error.url) : null;
+    log('code11 ' + String(error.code) + ' url.scheme : ' + (address?.scheme ?? 'null'));
+    if (!needs.page.isShown()) return;
+    needs.raiseErrorFlag();
+
+    // An address without a scheme names no bank app (every row would contain the empty text).
+    const scheme = address?.scheme ?? '';
+    if (scheme === '') return;
+    const row = (needs.bankRows ?? []).find((bank) => bank.bank_schema?.includes(scheme));
+    const storePage = row?.bank_android;
+    if (storePage == null) return;
+    needs.launcher.openDefault(storePage).catch((failure: unknown) => {
+      ruleEnded('inapp load error', failure);
+    });
+  } catch (failure) {
+    ruleEnded('inapp load error', failure);
+  }
+}

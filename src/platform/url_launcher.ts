@@ -1,0 +1,30 @@
+import { Linking } from 'react-native';
+
+/** Hands addresses to other apps on the device; both ways answer whether an app opened. */
+export interface UrlLauncher {
+  /** The app that handles the address, the platform's default way. */
+  openDefault(url: string): Promise<boolean>;
+  /** The same, but never in an in-app browser view. */
+  openOutside(url: string): Promise<boolean>;
+}
+
+// Linking rejects when no app takes the address ("No Activity found to handle Intent" on
+// Android, "Unable to open URL" on iOS). That is an answer, not a failure: every other rejection
+// (an address Linking refuses, a system error) is passed on to the caller.
+const NO_APP = /No Activity found to handle Intent|Unable to open URL/;
+
+async function open(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch (error) {
+    if (error instanceof Error && NO_APP.test(error.message)) return false;
+    throw error;
+  }
+}
+
+// Linking never opens an in-app browser view, so its default way already is the outside way.
+export const urlLauncher = {
+  openDefault: open,
+  openOutside: open,
+} satisfies UrlLauncher;

@@ -1,0 +1,45 @@
+import type { UrlLauncher } from './url_launcher';
+
+export type { UrlLauncher } from './url_launcher';
+
+const NOTICE_ID = 'launcher.notice';
+const SHOWN_MS = 6000;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+// A browser has no other apps to hand an address to: the preview says what a phone would have
+// handed out, in a small notice at the bottom of the page, and opens nothing.
+function showNotice(url: string): void {
+  let notice = document.querySelector<HTMLElement>(`[data-testid="${NOTICE_ID}"]`);
+  if (!notice) {
+    notice = document.createElement('div');
+    notice.dataset.testid = NOTICE_ID;
+    notice.setAttribute('role', 'status');
+    Object.assign(notice.style, {
+      position: 'fixed',
+      left: '16px',
+      right: '16px',
+      bottom: '24px',
+      padding: '10px 14px',
+      borderRadius: '10px',
+      background: 'rgba(0,0,0,0.87)',
+      color: '#FFFFFF',
+      font: '14px sans-serif',
+      wordBreak: 'break-all',
+      zIndex: '2147483647',
+    });
+    document.body.appendChild(notice);
+  }
+  notice.textContent = 'Handed to another app: ' + url;
+  clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => notice.remove(), SHOWN_MS);
+}
+
+async function open(url: string): Promise<boolean> {
+  showNotice(url);
+  return false;
+}
+
+export const urlLauncher = {
+  openDefault: open,
+  openOutside: open,
+} satisfies UrlLauncher;
