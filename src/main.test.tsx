@@ -12,6 +12,8 @@ type App = {
   rn: typeof import('react-native');
   SafeAreaProvider: typeof import('react-native-safe-area-context').SafeAreaProvider;
   main: typeof import('./main');
+  MainProviderScope: typeof import('./pages/main/store/main_provider').MainProviderScope;
+  systemBars: typeof import('./platform/system_bars');
   config: typeof import('./config/config').config;
   settings: typeof import('./config/settings_in_force');
   log: typeof import('./platform/log');
@@ -27,6 +29,8 @@ function freshApp(): App {
     rn: require('react-native'),
     SafeAreaProvider: require('react-native-safe-area-context').SafeAreaProvider,
     main: require('./main'),
+    MainProviderScope: require('./pages/main/store/main_provider').MainProviderScope,
+    systemBars: require('./platform/system_bars'),
     config: require('./config/config').config,
     settings: require('./config/settings_in_force'),
     log: require('./platform/log'),
@@ -166,6 +170,29 @@ describe('the root', () => {
     const i18n = app.getI18n();
     expect(i18n.language).toBe(language);
     expect(i18n.t('home')).toBe(home);
+  });
+
+  it('makes its theme and styles the system bars once, however often it is rebuilt', async () => {
+    const { SafeAreaProvider, MainProviderScope } = app;
+    const { MyApp } = app.main;
+    const styleBars = jest.spyOn(app.systemBars, 'applySystemBarStyle');
+    const root = () => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <MainProviderScope>
+          <MyApp />
+        </MainProviderScope>
+      </SafeAreaProvider>
+    );
+    const view = app.rtl.render(root());
+    await view.findByTestId('main.page');
+
+    view.rerender(root());
+    view.rerender(root());
+
+    expect(styleBars).toHaveBeenCalledTimes(1);
+    // A new theme would reach the main page as a change of what it inherits.
+    const changes = captured.lines.filter((line) => line === 'main page dependencies changed');
+    expect(changes).toHaveLength(1);
   });
 
   describe('keyboard', () => {

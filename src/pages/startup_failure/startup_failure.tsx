@@ -1,0 +1,26 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/**
+ * The plain screen shown when start-up cannot reach the application root. It is drawn without the
+ * theme or the translations, which may be what failed, so its title is in both languages.
+ */
+export function StartupFailure({ reason }: { reason: string }) {
+  return (
+    <View style={styles.failure} testID="startup.error">
+      <Text style={styles.failureTitle}>แอปเริ่มทำงานไม่ได้ · The app could not start</Text>
+      <Text style={styles.failureText}>{reason}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  failureTitle: { color: '#000000', fontSize: 18, fontWeight: '700' },
+  failureText: { color: '#000000', fontSize: 15 },
+});
