@@ -1,3 +1,5 @@
+import type { BackKey } from './back_key.types';
+
 // In the web preview the browser's back button plays the back key: a guard entry on the history
 // stack catches the first step back, and is put back whenever the handler takes the request.
 const GUARD = { pellixBackGuard: true };
@@ -18,3 +20,5 @@ export function exitApp(): void {
   window.close();
   window.history.back();
 }
+
+({ onBackRequest, exitApp }) satisfies BackKey;

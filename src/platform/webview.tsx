@@ -1,22 +1,14 @@
 import { forwardRef } from 'react';
-import { WebView as NativeWebView, type WebViewProps } from 'react-native-webview';
+import { WebView as NativeWebView } from 'react-native-webview';
+import type { ShopWebViewModule, ShopWebViewProps } from './webview.types';
 import { sharedWebViewSettings } from './webview_settings';
 
-/** The props the pages use; the web preview's frame offers the same ones. */
-export type ShopWebViewProps = Pick<
-  WebViewProps,
-  | 'source'
-  | 'onShouldStartLoadWithRequest'
-  | 'onLoadStart'
-  | 'onLoadEnd'
-  | 'onError'
-  | 'onLoadProgress'
-  | 'testID'
-  | 'style'
->;
+export type { ShopWebViewProps } from './webview.types';
 
 export const ShopWebView = forwardRef<NativeWebView, ShopWebViewProps>(
   function ShopWebView(props, ref) {
     return <NativeWebView ref={ref} {...sharedWebViewSettings} {...props} />;
   },
 );
+
+({ ShopWebView }) satisfies ShopWebViewModule;
