@@ -26,4 +26,18 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs', '**/*.test.ts', '**/*.test.tsx', 'jest/**', 'bench/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Pages and the root paint the theme's colours or the palette's, never a literal of their own.
+    files: ['src/main.tsx', 'src/root_error_boundary.tsx', 'src/pages/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'Take the colour from the theme or from src/utils/palette.ts.',
+        },
+      ],
+    },
+  },
 );

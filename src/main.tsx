@@ -28,6 +28,7 @@ import { RootErrorBoundary } from './root_error_boundary';
 import { AnalyticsObserver, AppPages } from './routers/app_pages';
 import { setPhase, useStartupPhase } from './startup_phase';
 import { AppcConfigService } from './utils/appconfig';
+import { palette } from './utils/palette';
 
 const APP_TITLE = 'Pellix ERP';
 
@@ -189,7 +190,7 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  toast: { backgroundColor: 'rgba(0,0,0,0.87)', borderRadius: 10, borderLeftWidth: 0 },
+  toast: { backgroundColor: palette.black87, borderRadius: 10, borderLeftWidth: 0 },
   toastContent: { paddingHorizontal: 16 },
-  toastText: { color: '#FFFFFF', writingDirection: 'ltr' },
+  toastText: { color: palette.white, writingDirection: 'ltr' },
 });

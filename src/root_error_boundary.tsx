@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from './platform/log';
+import { palette } from './utils/palette';
 
 /** Paints a part of the screen that failed to build: white, with black text. */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
@@ -29,7 +30,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  failureText: { color: '#000000', fontSize: 15 },
+  failureText: { color: palette.black, fontSize: 15 },
 });

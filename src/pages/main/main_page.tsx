@@ -2,10 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
-import { config } from '../../config/config';
 import { exitApp, onBackRequest } from '../../platform/back_key';
 import { log } from '../../platform/log';
-import { argbToColor } from '../../utils/theme';
+import { palette } from '../../utils/palette';
 import { WebView } from '../webviewdefult/webview';
 
 let keysMade = 0;
@@ -52,9 +51,6 @@ export function MainPage() {
   }, [theme]);
   useEffect(() => () => log('dispose start'), []);
 
-  const exitColor =
-    config.settingData === null ? theme.colors.primary : argbToColor(config.settingData.primary);
-
   return (
     <View key={pageKey} testID="main.page" style={styles.page}>
       <WebView />
@@ -72,7 +68,7 @@ export function MainPage() {
           <Dialog.Actions>
             <Button
               mode="text"
-              textColor="#616161"
+              textColor={palette.grey700}
               labelStyle={styles.action}
               onPress={() => answer(false)}
               testID="main.exit_dialog.cancel_button"
@@ -81,8 +77,8 @@ export function MainPage() {
             </Button>
             <Button
               mode="contained"
-              buttonColor={exitColor}
-              textColor="#FFFFFF"
+              buttonColor={theme.colors.primary}
+              textColor={palette.white}
               style={styles.exit}
               labelStyle={styles.action}
               onPress={() => answer(true)}
@@ -99,7 +95,7 @@ export function MainPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FEFEFE' },
+  page: { flex: 1, backgroundColor: palette.offWhite },
   dialog: { borderRadius: 16 },
   title: { fontSize: 20, fontWeight: '700' },
   content: { fontSize: 16 },

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../utils/palette';
 
 /**
  * The plain screen shown when start-up cannot reach the application root. It is drawn without the
@@ -19,8 +20,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  failureTitle: { color: '#000000', fontSize: 18, fontWeight: '700' },
-  failureText: { color: '#000000', fontSize: 15 },
+  failureTitle: { color: palette.black, fontSize: 18, fontWeight: '700' },
+  failureText: { color: palette.black, fontSize: 15 },
 });
