@@ -1,7 +1,8 @@
 import type { TextInput as TextInputType } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { safeAreaMetrics as metrics } from '../jest/appScreen';
 import { fakePlatform, resetFakePlatform } from '../jest/fakePlatform';
-import { refusedUrl } from '../jest/harness';
+import { freshModules, preferencesStore, refusedUrl } from '../jest/harness';
 import { webviewDouble } from '../jest/webviewDouble';
 
 // `main`'s phase, the configuration store and the client holders live for the whole process, so
@@ -22,9 +23,7 @@ type App = {
 };
 
 function freshApp(): App {
-  jest.resetModules();
-  const storage = require('@react-native-async-storage/async-storage');
-  return {
+  return freshModules(() => ({
     rtl: require('@testing-library/react-native/pure'),
     rn: require('react-native'),
     SafeAreaProvider: require('react-native-safe-area-context').SafeAreaProvider,
@@ -35,18 +34,12 @@ function freshApp(): App {
     settings: require('./config/settings_in_force'),
     log: require('./platform/log'),
     getI18n: require('react-i18next').getI18n,
-    AsyncStorage: storage.default ?? storage,
-  };
+    AsyncStorage: preferencesStore(),
+  }));
 }
 
 const UAT_KEY = 'uat-secret-5b9e21';
 const CHAT_KEY = 'chat-secret-c07f44';
-
-// The native side reports the screen's insets; without them the safe-area provider shows nothing.
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 let app: App;
 let captured: ReturnType<App['log']['captureLog']>;
