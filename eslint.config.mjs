@@ -1,10 +1,12 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist-*/', 'e2e/artifacts/', '.expo/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  reactHooks.configs.flat.recommended,
   {
     languageOptions: {
       globals: {
@@ -22,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    // Tests load fresh copies of process-wide modules with require inside jest.isolateModules.
+    // Tests require fresh copies of process-wide modules (jest/harness's freshModules).
     files: ['**/*.js', '**/*.cjs', '**/*.test.ts', '**/*.test.tsx', 'jest/**', 'bench/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
