@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createStackNavigator } from '@react-navigation/stack';
 import { useLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -132,12 +132,13 @@ function useDeviceLocale(i18n: ReturnType<typeof createI18n>): void {
 
 /** The application root: theme, locale and translations, and the route table. */
 export function MyApp() {
-  const i18n = useMemo(() => createI18n(config.language), []);
+  // Made once per root: React may drop a memo, which would lose the language in force.
+  const [i18n] = useState(() => createI18n(config.language));
   useDeviceLocale(i18n);
   // Start-up writes the record once, before the root is built: one theme serves every render.
   const settings = config.settingData;
   const theme = useMemo(() => AppcConfigService.getLightTheme(settings), [settings]);
-  const observer = useMemo(() => new AnalyticsObserver(), []);
+  const [observer] = useState(() => new AnalyticsObserver());
 
   // Before the container is ready and any page can push a route by its name.
   useLayoutEffect(() => navigator.setRouteNames(AppPages.routes.map((route) => route.name)), []);
