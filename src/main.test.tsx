@@ -130,7 +130,11 @@ describe('start-up', () => {
 
     expect(await runMain()).toBeInstanceOf(Error);
 
-    expect(view.getByTestId('startup.error')).toBeTruthy();
+    // A screen reader reads the screen out as an alert, under its title.
+    expect(view.getByTestId('startup.error').props.role).toBe('alert');
+    expect(
+      view.getByRole('header', { name: 'แอปเริ่มทำงานไม่ได้ · The app could not start' }),
+    ).toBeTruthy();
     const texts = shownTexts(view);
     expect(texts).toHaveLength(2);
     expect(texts[0]).toBe('แอปเริ่มทำงานไม่ได้ · The app could not start');

@@ -62,6 +62,20 @@ describe('main page', () => {
     expect(screen.getByText('Exit')).toHaveStyle({ fontSize: 16, color: '#FFFFFF' });
   });
 
+  it('lets a screen reader announce the question, by its title, and its two buttons', async () => {
+    await startApp();
+    pressBack();
+
+    const question = screen.getByTestId('main.exit_dialog.question');
+    expect(question).toHaveProp('role', 'alertdialog');
+    expect(question).toHaveProp('aria-modal', true);
+    expect(question).toHaveAccessibleName('Exit Application');
+    expect(within(question).getByRole('header', { name: 'Exit Application' })).toBeOnTheScreen();
+    for (const name of ['Cancel', 'Exit']) {
+      expect(within(question).getByRole('button', { name })).toBeOnTheScreen();
+    }
+  });
+
   it('closes the question on "Cancel" and stays; the next back key asks again', async () => {
     await startApp();
     pressBack();

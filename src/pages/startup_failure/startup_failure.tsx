@@ -7,8 +7,11 @@ import { palette } from '../../utils/palette';
  */
 export function StartupFailure({ reason }: { reason: string }) {
   return (
-    <View style={styles.failure} testID="startup.error">
-      <Text style={styles.failureTitle}>แอปเริ่มทำงานไม่ได้ · The app could not start</Text>
+    // An alert: a screen reader reads it out as soon as it is shown.
+    <View role="alert" aria-live="assertive" style={styles.failure} testID="startup.error">
+      <Text accessibilityRole="header" style={styles.failureTitle}>
+        แอปเริ่มทำงานไม่ได้ · The app could not start
+      </Text>
       <Text style={styles.failureText}>{reason}</Text>
     </View>
   );
