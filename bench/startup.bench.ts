@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fakePlatform } from '../jest/fakePlatform';
-import { closeServers, envText, refusedUrl, serve } from '../jest/harness';
+import { closeServers, envText, freshModules, refusedUrl, serve } from '../jest/harness';
 
 const RUNS = 40;
 
@@ -24,10 +24,11 @@ function settingsText(): string {
 
 /** One start-up in a fresh set of modules; module loading is not timed. */
 async function timedStartup(envText: string): Promise<number> {
-  jest.resetModules();
   fakePlatform.envFile = envText;
-  const { loadEnvironment } = require('../src/config/config');
-  const { AppcConfigStartup } = require('../src/utils/appconfig_startup');
+  const { loadEnvironment, AppcConfigStartup } = freshModules(() => ({
+    loadEnvironment: require('../src/config/config').loadEnvironment,
+    AppcConfigStartup: require('../src/utils/appconfig_startup').AppcConfigStartup,
+  }));
   const begin = performance.now();
   await loadEnvironment();
   await AppcConfigStartup.initializeApp();

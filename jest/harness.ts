@@ -1,5 +1,5 @@
-// Scaffolding shared by the Node tests that run the app against real servers on 127.0.0.1. App
-// modules are only ever required inside `freshProcess`, so each test gets its own copies of them.
+// The test kit's process and server scaffolding: a fresh set of app modules for each test, as a new
+// process would have them, and real servers on 127.0.0.1.
 import http from 'node:http';
 import https from 'node:https';
 import net, { type AddressInfo } from 'node:net';
@@ -13,25 +13,44 @@ export function envText(entries: Record<string, string>): string {
 }
 
 /**
- * A new process: `env` as its environment file, the modules `load` requires in a registry of their
- * own, and every line logged from before the environment is loaded. Whatever a test reads the
- * timeouts or the overlay from has to come out of `load`, or it is not the client's copy.
+ * The app's modules as a new process loads them: the module registry is emptied, and the modules
+ * `load` requires, with every module required after it, are new copies. A test file that uses it
+ * takes every app module from it, the renderer included: a module imported at the top of the file
+ * belongs to the process before (only the test kit's state, kept on globalThis, outlives it).
+ */
+export function freshModules<T>(load: () => T): T {
+  jest.resetModules();
+  return load();
+}
+
+/**
+ * A new process (see `freshModules`): `env` as its environment file, the modules `load` requires,
+ * and every line logged from before the environment is loaded. Whatever a test reads the timeouts
+ * or the overlay from has to come out of `load`, or it is not the client's copy.
  */
 export async function freshProcess<T extends object>(
   env: Record<string, string>,
   load: () => T,
 ): Promise<T & { lines: string[] }> {
   fakePlatform.envFile = envText(env);
-  let loaded: (T & { lines: string[] }) | undefined;
-  let loadEnvironment: (() => Promise<void>) | undefined;
-  jest.isolateModules(() => {
+  const { loadEnvironment, loaded } = freshModules(() => {
     const config: typeof import('../src/config/config') = require('../src/config/config');
     const log: typeof import('../src/platform/log') = require('../src/platform/log');
-    loadEnvironment = config.loadEnvironment;
-    loaded = { ...load(), lines: log.captureLog().lines };
+    return {
+      loadEnvironment: config.loadEnvironment,
+      loaded: { ...load(), lines: log.captureLog().lines },
+    };
   });
-  await (loadEnvironment as () => Promise<void>)();
-  return loaded as T & { lines: string[] };
+  await loadEnvironment();
+  return loaded;
+}
+
+type PreferencesStore = typeof import('@react-native-async-storage/async-storage').default;
+
+/** The preferences store of the modules loaded now; its mock has no default export of its own. */
+export function preferencesStore(): PreferencesStore {
+  const store = require('@react-native-async-storage/async-storage');
+  return store.default ?? store;
 }
 
 const servers: Array<http.Server | https.Server> = [];

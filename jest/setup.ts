@@ -40,6 +40,24 @@ jest.mock('expo-device', () => {
   };
 });
 
+// React Native's jest preset has the native side report version 1000.0.0, so a library that
+// branches on the version takes an old React Native's path: the stack navigator then reaches for
+// InteractionManager, which it leaves alone from 0.82 on, and every suite prints its deprecation
+// warning. The native side reports the version the app is built with, as on a phone.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
+  const native = jest.requireActual(
+    'react-native/Libraries/Utilities/NativePlatformConstantsAndroid',
+  ).default;
+  const { version } = jest.requireActual('react-native/Libraries/Core/ReactNativeVersion');
+  return {
+    __esModule: true,
+    default: {
+      ...native,
+      getConstants: () => ({ ...native.getConstants(), reactNativeVersion: version }),
+    },
+  };
+});
+
 // Android's navigation bar module is native only; the calls are kept for tests to read.
 jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android.ts', () => ({
   __esModule: true,

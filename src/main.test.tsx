@@ -1,7 +1,8 @@
 import type { TextInput as TextInputType } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { safeAreaMetrics as metrics } from '../jest/appScreen';
 import { fakePlatform, resetFakePlatform } from '../jest/fakePlatform';
-import { refusedUrl } from '../jest/harness';
+import { freshModules, preferencesStore, refusedUrl } from '../jest/harness';
 import { webviewDouble } from '../jest/webviewDouble';
 
 // `main`'s phase, the configuration store and the client holders live for the whole process, so
@@ -12,6 +13,8 @@ type App = {
   rn: typeof import('react-native');
   SafeAreaProvider: typeof import('react-native-safe-area-context').SafeAreaProvider;
   main: typeof import('./main');
+  MainProviderScope: typeof import('./pages/main/store/main_provider').MainProviderScope;
+  systemBars: typeof import('./platform/system_bars');
   config: typeof import('./config/config').config;
   settings: typeof import('./config/settings_in_force');
   log: typeof import('./platform/log');
@@ -20,29 +23,23 @@ type App = {
 };
 
 function freshApp(): App {
-  jest.resetModules();
-  const storage = require('@react-native-async-storage/async-storage');
-  return {
+  return freshModules(() => ({
     rtl: require('@testing-library/react-native/pure'),
     rn: require('react-native'),
     SafeAreaProvider: require('react-native-safe-area-context').SafeAreaProvider,
     main: require('./main'),
+    MainProviderScope: require('./pages/main/store/main_provider').MainProviderScope,
+    systemBars: require('./platform/system_bars'),
     config: require('./config/config').config,
     settings: require('./config/settings_in_force'),
     log: require('./platform/log'),
     getI18n: require('react-i18next').getI18n,
-    AsyncStorage: storage.default ?? storage,
-  };
+    AsyncStorage: preferencesStore(),
+  }));
 }
 
 const UAT_KEY = 'uat-secret-5b9e21';
 const CHAT_KEY = 'chat-secret-c07f44';
-
-// The native side reports the screen's insets; without them the safe-area provider shows nothing.
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 let app: App;
 let captured: ReturnType<App['log']['captureLog']>;
@@ -139,7 +136,11 @@ describe('start-up', () => {
 
     expect(await runMain()).toBeInstanceOf(Error);
 
-    expect(view.getByTestId('startup.error')).toBeTruthy();
+    // A screen reader reads the screen out as an alert, under its title.
+    expect(view.getByTestId('startup.error').props.role).toBe('alert');
+    expect(
+      view.getByRole('header', { name: 'แอปเริ่มทำงานไม่ได้ · The app could not start' }),
+    ).toBeTruthy();
     const texts = shownTexts(view);
     expect(texts).toHaveLength(2);
     expect(texts[0]).toBe('แอปเริ่มทำงานไม่ได้ · The app could not start');
@@ -172,6 +173,29 @@ describe('the root', () => {
     const i18n = app.getI18n();
     expect(i18n.language).toBe(language);
     expect(i18n.t('home')).toBe(home);
+  });
+
+  it('makes its theme and styles the system bars once, however often it is rebuilt', async () => {
+    const { SafeAreaProvider, MainProviderScope } = app;
+    const { MyApp } = app.main;
+    const styleBars = jest.spyOn(app.systemBars, 'applySystemBarStyle');
+    const root = () => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <MainProviderScope>
+          <MyApp />
+        </MainProviderScope>
+      </SafeAreaProvider>
+    );
+    const view = app.rtl.render(root());
+    await view.findByTestId('main.page');
+
+    view.rerender(root());
+    view.rerender(root());
+
+    expect(styleBars).toHaveBeenCalledTimes(1);
+    // A new theme would reach the main page as a change of what it inherits.
+    const changes = captured.lines.filter((line) => line === 'main page dependencies changed');
+    expect(changes).toHaveLength(1);
   });
 
   describe('keyboard', () => {

@@ -2,9 +2,9 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createStackNavigator } from '@react-navigation/stack';
 import { useLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
-import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { config, loadEnvironment } from './config/config';
 import { applyDeviceLocale, createI18n } from './language/i18n';
 import { MainProviderScope } from './pages/main/store/main_provider';
+import { StartupFailure } from './pages/startup_failure/startup_failure';
 import { PageNotAvailable } from './pages/unavailable/page_not_available';
 import { setDocumentLanguage } from './platform/document_language';
 import { loadAppFonts } from './platform/fonts';
@@ -24,28 +25,18 @@ import {
   type RouteParams,
 } from './platform/navigator';
 import { hideSplash } from './platform/splash';
+import { RootErrorBoundary } from './root_error_boundary';
 import { AnalyticsObserver, AppPages } from './routers/app_pages';
 import { followIncomingLinks } from './routers/incoming_links';
+import { setPhase, useStartupPhase } from './startup_phase';
 import { AppcConfigService } from './utils/appconfig';
+import { palette } from './utils/palette';
 
 const APP_TITLE = 'Pellix ERP';
 
 /** Writes its line and returns; nobody waits for it. */
 export async function configLoading(): Promise<void> {
   log('start configLoading');
-}
-
-// What the registered root component shows: nothing while start-up runs (the splash screen stays
-// up), then the application root, or a plain screen when start-up cannot reach the root.
-type Phase =
-  { kind: 'starting' } | { kind: 'started'; root: ReactNode } | { kind: 'failed'; reason: string };
-
-let phase: Phase = { kind: 'starting' };
-const phaseListeners = new Set<() => void>();
-
-function setPhase(next: Phase): void {
-  phase = next;
-  phaseListeners.forEach((listener) => listener());
 }
 
 /** Errors whose messages say what is wrong with the build and carry no secret. */
@@ -91,50 +82,13 @@ export async function main(): Promise<void> {
 
 /** The component registered with the platform. */
 export function AppHost() {
-  const current = useSyncExternalStore(
-    (listener) => {
-      phaseListeners.add(listener);
-      return () => phaseListeners.delete(listener);
-    },
-    () => phase,
-  );
+  const current = useStartupPhase();
   if (current.kind === 'starting') return null;
   return (
     <View style={styles.fill} onLayout={hideSplash}>
       {current.kind === 'started' ? current.root : <StartupFailure reason={current.reason} />}
     </View>
   );
-}
-
-function StartupFailure({ reason }: { reason: string }) {
-  return (
-    <View style={styles.failure} testID="startup.error">
-      <Text style={styles.failureTitle}>แอปเริ่มทำงานไม่ได้ · The app could not start</Text>
-      <Text style={styles.failureText}>{reason}</Text>
-    </View>
-  );
-}
-
-/** Paints a part of the screen that failed to build: white, with black text. */
-class RootErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
-  state = { error: null as Error | null };
-
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-
-  componentDidCatch(error: Error) {
-    log('render failed : ' + error.message);
-  }
-
-  render() {
-    if (!this.state.error) return this.props.children;
-    return (
-      <View style={styles.failure}>
-        <Text style={styles.failureText}>{this.state.error.message}</Text>
-      </View>
-    );
-  }
 }
 
 // A tap that no child takes, while a text field has the focus, hides the keyboard.
@@ -180,13 +134,18 @@ function useDeviceLocale(i18n: ReturnType<typeof createI18n>): void {
 
 /** The application root: theme, locale and translations, and the route table. */
 export function MyApp() {
-  const i18n = useMemo(() => createI18n(config.language), []);
+  // Made once per root: React may drop a memo, which would lose the language in force.
+  const [i18n] = useState(() => createI18n(config.language));
   useDeviceLocale(i18n);
-  const theme = AppcConfigService.getLightTheme();
+  // Start-up writes the record once, before the root is built: one theme serves every render.
+  const settings = config.settingData;
+  const theme = useMemo(() => AppcConfigService.getLightTheme(settings), [settings]);
+  const [observer] = useState(() => new AnalyticsObserver());
+
+  // Before the container is ready and any page can push a route by its name.
+  useLayoutEffect(() => navigator.setRouteNames(AppPages.routes.map((route) => route.name)), []);
   // The mode is always light (one theme serves both); asking for it styles the system bars.
-  useMemo(() => new AppcConfigService().getThemeMode(), []);
-  const observer = useMemo(() => new AnalyticsObserver(), []);
-  useMemo(() => navigator.setRouteNames(AppPages.routes.map((route) => route.name)), []);
+  useEffect(() => void new AppcConfigService().getThemeMode(), []);
 
   useEffect(() => {
     const show = (language: string) => setDocumentLanguage(language);
@@ -234,16 +193,7 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 24,
-    gap: 12,
-    backgroundColor: '#FFFFFF',
-  },
-  failureTitle: { color: '#000000', fontSize: 18, fontWeight: '700' },
-  failureText: { color: '#000000', fontSize: 15 },
-  toast: { backgroundColor: 'rgba(0,0,0,0.87)', borderRadius: 10, borderLeftWidth: 0 },
+  toast: { backgroundColor: palette.black87, borderRadius: 10, borderLeftWidth: 0 },
   toastContent: { paddingHorizontal: 16 },
-  toastText: { color: '#FFFFFF', writingDirection: 'ltr' },
+  toastText: { color: palette.white, writingDirection: 'ltr' },
 });

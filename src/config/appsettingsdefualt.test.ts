@@ -466,24 +466,44 @@ describe('the embedded JSON texts', () => {
   it('carries the two delivery choices of deliveryType, the second without a branch', () => {
     const choices = embedded('deliveryType');
     expect(choices.status).toBe(200n);
-    expect(choices.DeliveryListModel).toStrictEqual([
-      {
-        id: 1n,
-        namedelivery: 'Pick up at branch',
-        pricedelivery: 'Free',
-        detaildelivery: 'Pick up at branch',
-        branchcode: 'dd',
-        branchname: 'dd',
-        img: 'assets/images/confirm_order/shop2.png',
-      },
-      {
-        id: 2n,
-        namedelivery: 'ParcelDelivery',
-        pricedelivery: '',
-        detaildelivery: 'Delivery service by private transport and ternova transport',
-        img: 'assets/images/confirm_order/delivery_truck3.png',
-      },
-    ]);
+    // The table of the choices, column by column; `absent` marks a member the row lacks.
+    const absent = Symbol('absent');
+    const columns = [
+      'id',
+      'namedelivery',
+      'pricedelivery',
+      'detaildelivery',
+      'branchcode',
+      'branchname',
+      'img',
+    ];
+    const table = [
+      [
+        1n,
+        'Pick up at branch',
+        'Free',
+        'Pick up at branch',
+        'dd',
+        'dd',
+        'assets/images/confirm_order/shop2.png',
+      ],
+      [
+        2n,
+        'ParcelDelivery',
+        '',
+        'Delivery service by private transport and ternova transport',
+        absent,
+        absent,
+        'assets/images/confirm_order/delivery_truck3.png',
+      ],
+    ];
+    const rows = choices.DeliveryListModel as JsonObject[];
+    expect(rows).toHaveLength(table.length);
+    rows.forEach((row, index) => {
+      const expected = table[index];
+      expect(Object.keys(row)).toStrictEqual(columns.filter((_, c) => expected[c] !== absent));
+      expect(columns.map((column) => row[column] ?? absent)).toStrictEqual(expected);
+    });
   });
 });
 

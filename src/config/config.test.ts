@@ -1,15 +1,8 @@
 import { fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
-
-type ConfigModule = typeof import('./config');
+import { freshModules } from '../../jest/harness';
 
 // Each test gets the module fresh, as a new process would.
-function freshConfig(): ConfigModule {
-  let module: ConfigModule | undefined;
-  jest.isolateModules(() => {
-    module = require('./config');
-  });
-  return module as ConfigModule;
-}
+const freshConfig = () => freshModules((): typeof import('./config') => require('./config'));
 
 afterEach(resetFakePlatform);
 

@@ -1,14 +1,6 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-
-export interface AndroidRecord {
-  /** OS release text, e.g. "13". */
-  release: string;
-  /** SDK level, e.g. 33. */
-  sdkInt: number;
-  /** Android's build ID (`Build.ID`), not a per-device serial. */
-  buildId: string;
-}
+import type { AndroidRecord, AppInfo } from './app_info.types';
 
 export class PlatformInfoError extends Error {
   name = 'PlatformInfoError';
@@ -27,3 +19,5 @@ export async function androidRecord(): Promise<AndroidRecord> {
   }
   return { release: osVersion, sdkInt: platformApiLevel, buildId: osInternalBuildId };
 }
+
+({ appVersion, androidRecord }) satisfies AppInfo;

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
-import type { AndroidRecord } from './app_info';
+import type { AndroidRecord, AppInfo } from './app_info.types';
 
 // The web preview has no installed app and no Android record: it reports the configured version
 // and the browser's OS, so the request headers keep their shape.
@@ -11,3 +11,5 @@ export async function appVersion(): Promise<string> {
 export async function androidRecord(): Promise<AndroidRecord> {
   return { release: Device.osVersion || 'web', sdkInt: 0, buildId: 'web-preview' };
 }
+
+({ appVersion, androidRecord }) satisfies AppInfo;

@@ -1,4 +1,5 @@
 import { BackHandler } from 'react-native';
+import type { BackKey } from './back_key.types';
 
 /**
  * Listens to the back key (and the system back gesture). The handler returns true when it took
@@ -12,3 +13,5 @@ export function onBackRequest(handler: () => boolean): () => void {
 export function exitApp(): void {
   BackHandler.exitApp();
 }
+
+({ onBackRequest, exitApp }) satisfies BackKey;

@@ -1,3 +1,4 @@
+import type { BackKey } from './back_key.types';
 import { navigationRef, navigator } from './navigator';
 
 // In the web preview the browser's back button plays the back key: a guard entry on the history
@@ -73,3 +74,5 @@ export function exitApp(): void {
   if (root) root.replaceWith(screen);
   else document.body.append(screen);
 }
+
+({ onBackRequest, exitApp }) satisfies BackKey;

@@ -1,12 +1,7 @@
 import { Linking } from 'react-native';
+import type { IncomingLinks } from './incoming_links.types';
 
-/** Addresses the system hands the app: a tap on a link of the app's scheme outside the app. */
-export interface IncomingLinks {
-  /** The address the app was started with, if any. */
-  initialAddress(): Promise<string | null>;
-  /** Calls `listener` with each address the system hands the running app; gives the way to stop. */
-  onAddress(listener: (address: string) => void): () => void;
-}
+export type { IncomingLinks } from './incoming_links.types';
 
 export const incomingLinks = {
   initialAddress: () => Linking.getInitialURL(),

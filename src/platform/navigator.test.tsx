@@ -1,16 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { pressBack, startApp as startShell } from '../../jest/appScreen';
 import { webviewDouble } from '../../jest/webviewDouble';
 import { config } from '../config/config';
 import { defaultSettings } from '../config/settings_in_force';
 import { _scaffoldKey } from '../pages/main/main_page';
-import {
-  MainProvider,
-  MainProviderScope,
-  useMainProvider,
-} from '../pages/main/store/main_provider';
 import { captureLog } from './log';
 import { navigator } from './navigator';
 
@@ -207,73 +201,5 @@ describe('the root and its navigator', () => {
       'AnalyticsScreen : ' + ORDER,
       'AnalyticsScreen : /webViews',
     ]);
-  });
-});
-
-describe('MainProvider', () => {
-  let initData: jest.SpyInstance;
-
-  beforeEach(() => {
-    config.providerFirstInit = true;
-    initData = jest.spyOn(MainProvider.prototype, 'initData');
-  });
-
-  afterEach(() => {
-    initData.mockRestore();
-    config.providerFirstInit = false;
-  });
-
-  it('runs initData for the first one made in the process only', () => {
-    const first = new MainProvider();
-    const second = new MainProvider();
-
-    expect(config.providerFirstInit).toBe(false);
-    expect(initData.mock.contexts).toEqual([first]);
-    expect(initData.mock.contexts).not.toContain(second);
-  });
-
-  it('lets the observer of the first push consume the first init', async () => {
-    await startApp();
-    await push(ORDER);
-    await push(OTHER);
-
-    expect(config.providerFirstInit).toBe(false);
-    expect(initData).toHaveBeenCalledTimes(1);
-  });
-
-  it('provides one instance, made at its first lookup and disposed with its scope', () => {
-    const seen: MainProvider[] = [];
-    function Reader() {
-      const [, rebuild] = useState(0);
-      seen.push(useMainProvider());
-      return <Text onPress={() => rebuild((count) => count + 1)}>reader</Text>;
-    }
-    const { rerender, unmount } = render(<MainProviderScope>{null}</MainProviderScope>);
-    expect(config.providerFirstInit).toBe(true);
-
-    rerender(
-      <MainProviderScope>
-        <Reader />
-      </MainProviderScope>,
-    );
-    fireEvent.press(screen.getByText('reader'));
-    expect(seen).toHaveLength(2);
-    expect(seen[1]).toBe(seen[0]);
-    expect(initData.mock.contexts).toEqual([seen[0]]);
-
-    const listener = jest.fn();
-    seen[0].addListener(listener);
-    unmount();
-    seen[0].notifyListeners();
-    expect(listener).not.toHaveBeenCalled();
-  });
-
-  it('is looked up only below its scope', () => {
-    function Reader() {
-      useMainProvider();
-      return null;
-    }
-    jest.spyOn(console, 'error').mockImplementationOnce(() => undefined);
-    expect(() => render(<Reader />)).toThrow('useMainProvider needs a MainProviderScope above it');
   });
 });

@@ -1,12 +1,7 @@
 import { Linking } from 'react-native';
+import type { UrlLauncher } from './url_launcher.types';
 
-/** Hands addresses to other apps on the device; both ways answer whether an app opened. */
-export interface UrlLauncher {
-  /** The app that handles the address, the platform's default way. */
-  openDefault(url: string): Promise<boolean>;
-  /** The same, but never in an in-app browser view. */
-  openOutside(url: string): Promise<boolean>;
-}
+export type { UrlLauncher } from './url_launcher.types';
 
 // Linking rejects when no app takes the address ("No Activity found to handle Intent" on
 // Android, "Unable to open URL" on iOS). That is an answer, not a failure: every other rejection

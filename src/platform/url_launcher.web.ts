@@ -1,6 +1,6 @@
-import type { UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from './url_launcher.types';
 
-export type { UrlLauncher } from './url_launcher';
+export type { UrlLauncher } from './url_launcher.types';
 
 const NOTICE_ID = 'launcher.notice';
 const SHOWN_MS = 6000;

@@ -1,21 +1,11 @@
 import { forwardRef, useCallback, useRef } from 'react';
-import { WebView as NativeWebView, type WebViewProps } from 'react-native-webview';
+import { WebView as NativeWebView } from 'react-native-webview';
 import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 import { log } from './log';
+import type { ShopWebViewModule, ShopWebViewProps } from './webview.types';
 import { sharedWebViewSettings } from './webview_settings';
 
-/** The props the pages use; the web preview's frame offers the same ones. */
-export type ShopWebViewProps = Pick<
-  WebViewProps,
-  | 'source'
-  | 'onShouldStartLoadWithRequest'
-  | 'onLoadStart'
-  | 'onLoadEnd'
-  | 'onError'
-  | 'onLoadProgress'
-  | 'testID'
-  | 'style'
->;
+export type { ShopWebViewProps } from './webview.types';
 
 /**
  * The script that makes the web view's own document navigate to `url`: the engine then reports
@@ -63,3 +53,5 @@ export const ShopWebView = forwardRef<NativeWebView, ShopWebViewProps>(
     );
   },
 );
+
+({ ShopWebView }) satisfies ShopWebViewModule;

@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useId, useRef, type CSSProperties } from 'react';
-import type { ShopWebViewProps } from './webview';
+import type { ShopWebViewModule, ShopWebViewProps } from './webview.types';
 
-export type { ShopWebViewProps } from './webview';
+export type { ShopWebViewProps } from './webview.types';
 
 const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
 
@@ -156,3 +156,5 @@ function keepNewWindowsInFrame(inner: Window): void {
 }
 
 const frameStyle: CSSProperties = { border: 'none', flex: 1, width: '100%', height: '100%' };
+
+({ ShopWebView }) satisfies ShopWebViewModule;

@@ -1,7 +1,15 @@
 import type http from 'node:http';
 import fc from 'fast-check';
 import { fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
-import { closeServers, envText, refusedUrl, serve } from '../../jest/harness';
+import {
+  closeServers,
+  envText,
+  freshModules,
+  preferencesStore,
+  refusedUrl,
+  serve,
+} from '../../jest/harness';
+import { settingsDocument } from '../../jest/settings';
 import type { JsonObject } from '../platform/json';
 
 // Start-up against a real local settings server. Each test loads the app's modules afresh, as a
@@ -19,8 +27,7 @@ type App = {
 };
 
 function freshApp(): App {
-  jest.resetModules();
-  return {
+  return freshModules(() => ({
     config: require('../config/config'),
     appconfig: require('./appconfig_startup'),
     request: require('./request'),
@@ -28,10 +35,8 @@ function freshApp(): App {
     json: require('../platform/json'),
     log: require('../platform/log'),
     defaults: require('../config/appsettingsdefualt'),
-    AsyncStorage: (({ default: d, ...m }) => d ?? m)(
-      require('@react-native-async-storage/async-storage'),
-    ),
-  };
+    AsyncStorage: preferencesStore(),
+  }));
 }
 
 interface Received {
@@ -58,14 +63,6 @@ const CHAT_KEY = 'chat-secret-41d2e8';
 
 function envFile(host: string): string {
   return envText({ SERVER_HOST_DEV: host, SERVER_KEY_UAT: UAT_KEY, SERVER_KEY_CHAT: CHAT_KEY });
-}
-
-/** The built-in document with some values changed, as a server might send it. */
-function serverDocument(app: App, changes: JsonObject): JsonObject {
-  const doc = app.json.decodeJson(
-    app.json.encodeJson(app.defaults.appsettingdefualt),
-  ) as JsonObject;
-  return { ...doc, data: { ...(doc.data as JsonObject), ...changes } };
 }
 
 async function start(app: App) {
@@ -102,7 +99,7 @@ describe('start-up against a settings server', () => {
   });
 
   it('sends the device headers, reads the saved locale afterwards and fills the store', async () => {
-    const document = serverDocument(app, {
+    const document = settingsDocument({
       DOMAINWEB: 'shop.served.example',
       SERVER_HOST_DEV: 'https://api.served.example',
       SERVER_HOST_PROD: 'https://prod.served.example',
@@ -191,7 +188,7 @@ describe('start-up against a settings server', () => {
   });
 
   it('keeps "th_TH" without a saved locale and writes no "data : " line', async () => {
-    server = await settingsServer(() => ({ body: app.json.encodeJson(serverDocument(app, {})) }));
+    server = await settingsServer(() => ({ body: app.json.encodeJson(settingsDocument()) }));
     fakePlatform.envFile = envFile(server.url);
 
     const lines = await start(app);
@@ -202,7 +199,7 @@ describe('start-up against a settings server', () => {
   });
 
   it('uses a document whose "success" is false, and makes absent texts empty', async () => {
-    const document = serverDocument(app, { SCHEME_KBANK: null, DOMAINWEB: null });
+    const document = settingsDocument({ SCHEME_KBANK: null, DOMAINWEB: null });
     document.success = false;
     server = await settingsServer(() => ({ body: app.json.encodeJson(document) }));
     fakePlatform.envFile = envFile(server.url);
@@ -273,7 +270,7 @@ describe('start-up against a settings server', () => {
     app.json.encodeJson(document).replace(`"${key}":0.5`, `"${key}":1e400`);
 
   it('keeps a document with a real too large for a double in a member it does not read', async () => {
-    const document = serverDocument(app, { DOMAINWEB: 'shop.served.example', extra: 0.5 });
+    const document = settingsDocument({ DOMAINWEB: 'shop.served.example', extra: 0.5 });
     server = await settingsServer(() => ({ body: withHugeReal(document, 'extra') }));
     fakePlatform.envFile = envFile(server.url);
 
@@ -287,7 +284,7 @@ describe('start-up against a settings server', () => {
   });
 
   it('rejects that document when a member it reads holds the real, naming the member', async () => {
-    const document = serverDocument(app, {
+    const document = settingsDocument({
       DOMAINWEB: 'shop.served.example',
       textfontsize_menu_icon: 0.5,
     });
@@ -306,7 +303,7 @@ describe('start-up against a settings server', () => {
   });
 
   it('leaves the chat client without a base address when the settings give an unusable one', async () => {
-    const document = serverDocument(app, { SERVER_HOST_CHAT: 'not an address' });
+    const document = settingsDocument({ SERVER_HOST_CHAT: 'not an address' });
     server = await settingsServer(() => ({ body: app.json.encodeJson(document) }));
     fakePlatform.envFile = envFile(server.url);
 
@@ -320,7 +317,7 @@ describe('start-up against a settings server', () => {
     ['SERVER_HOST_DEV', `SERVER_KEY_UAT=${UAT_KEY}\nSERVER_KEY_CHAT=${CHAT_KEY}`, /SERVER_API_URL/],
     ['SERVER_KEY_CHAT', 'SERVER_HOST_DEV=http://127.0.0.1:9', /SERVER_KEY_CHAT/],
   ])('fails without %s, and the message carries no secret', async (_key, text, message) => {
-    server = await settingsServer(() => ({ body: app.json.encodeJson(serverDocument(app, {})) }));
+    server = await settingsServer(() => ({ body: app.json.encodeJson(settingsDocument()) }));
     fakePlatform.envFile = text.replace('127.0.0.1:9', server.url.slice(7));
     await app.config.loadEnvironment();
 
@@ -360,7 +357,7 @@ describe('start-up against a settings server', () => {
   });
 
   it('sends no Authorization header without SERVER_KEY_UAT', async () => {
-    server = await settingsServer(() => ({ body: app.json.encodeJson(serverDocument(app, {})) }));
+    server = await settingsServer(() => ({ body: app.json.encodeJson(settingsDocument()) }));
     fakePlatform.envFile = `SERVER_HOST_DEV=${server.url}\nSERVER_KEY_CHAT=${CHAT_KEY}`;
 
     await start(app);

@@ -1,9 +1,8 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { processColor } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
-import { appsettingdefualt } from '../config/appsettingsdefualt';
+import { settingsRecord } from '../../jest/settings';
 import { Data } from '../model/setting_app_model';
-import { decodeJson, encodeJson, type JsonObject } from '../platform/json';
 import {
   argbToColor,
   buildLightTheme,
@@ -13,15 +12,13 @@ import {
   type TypeRole,
 } from './theme';
 
-const builtIn = Data.fromJson(
-  (decodeJson(encodeJson(appsettingdefualt)) as JsonObject).data as JsonObject,
-);
+const builtIn = settingsRecord();
 
 type Fields = ConstructorParameters<typeof Data>[0];
 
 // The reader refuses a record whose number or colour field is missing, so a record lacking one
 // is built directly, past the types.
-function variant(patch: Partial<Record<keyof Fields, unknown>>): Data {
+function pastTheReader(patch: Partial<Record<keyof Fields, unknown>>): Data {
   return new Data({ ...builtIn, ...patch } as Fields);
 }
 
@@ -140,49 +137,89 @@ describe('buildLightTheme with the built-in settings', () => {
     });
   });
 
-  it('gives every component its settings', () => {
-    const tabLabel = { fontSize: 16.01, fontFamily: 'Roboto_600SemiBold' };
-    const navigationLabel = { color: '#F44336FF', fontSize: 12, fontFamily: 'Roboto_400Regular' };
-    expect(theme.app.components).toEqual({
-      icon: { color: '#0000008A' },
-      topAppBar: {
-        backgroundColor: '#FFFFFFFF',
-        elevation: 0.5,
-        surfaceTintColor: '#00000000',
-        centerTitle: true,
-        titleColor: '#000000FF',
-        iconColor: '#9E9E9EFF',
-      },
-      bottomNavigationBar: {
-        backgroundColor: '#FFFFFFFF',
-        selectedItemColor: '#00508BFF',
-        unselectedItemColor: '#0000008A',
-        selectedLabelStyle: navigationLabel,
-        unselectedLabelStyle: navigationLabel,
-        labeled: true,
-        shifting: false,
-      },
-      tabBar: {
-        indicatorColor: '#000000FF',
-        labelColor: '#000000FF',
-        // "#242A37" at alpha 0x99.
-        unselectedLabelColor: '#242A3799',
-        labelStyle: tabLabel,
-        unselectedLabelStyle: tabLabel,
-      },
-      raisedButton: { backgroundColor: '#00508BFF', minWidth: 150, minHeight: 36, borderRadius: 8 },
-      outlinedButton: {
-        textColor: '#004426FF',
-        borderColor: '#004426FF',
-        borderWidth: 1,
-        borderRadius: 8,
-      },
-      card: { elevation: 0, borderRadius: 6, borderColor: '#0000001A', borderWidth: 0.3 },
-      dialog: { borderRadius: 10 },
-      inputField: { fillColor: '#F5F5F5FF', filled: false, mode: 'outlined' },
-      divider: { color: '#F5F5F5FF', thickness: 0.5 },
-      floatingActionButton: { color: '#FFFFFFFF', elevation: 0 },
-    });
+  // The component table for the built-in settings, slot by slot. A colour is "#RRGGBB" at the
+  // alpha byte it is given (opaque when none is), compared as the colour React Native paints.
+  const colour = (rgb: string, alpha = 0xff) => ({
+    argb: alpha * 0x1000000 + parseInt(rgb.slice(1), 16),
+  });
+  const componentSlots: [string, ReturnType<typeof colour> | number | boolean | string][] = [
+    ['icon.color', colour('#000000', 0x8a)],
+    ['topAppBar.backgroundColor', colour('#FFFFFF')],
+    ['topAppBar.elevation', 0.5],
+    ['topAppBar.surfaceTintColor', colour('#000000', 0x00)],
+    ['topAppBar.centerTitle', true],
+    ['topAppBar.titleColor', colour('#000000')],
+    ['topAppBar.iconColor', colour('#9E9E9E')],
+    ['bottomNavigationBar.backgroundColor', colour('#FFFFFF')],
+    // Settings "primary".
+    ['bottomNavigationBar.selectedItemColor', colour('#00508B')],
+    ['bottomNavigationBar.unselectedItemColor', colour('#000000', 0x8a)],
+    ['bottomNavigationBar.selectedLabelStyle.color', colour('#F44336')],
+    ['bottomNavigationBar.selectedLabelStyle.fontSize', 12],
+    ['bottomNavigationBar.selectedLabelStyle.fontFamily', faces['400']],
+    ['bottomNavigationBar.unselectedLabelStyle.color', colour('#F44336')],
+    ['bottomNavigationBar.unselectedLabelStyle.fontSize', 12],
+    ['bottomNavigationBar.unselectedLabelStyle.fontFamily', faces['400']],
+    // Every item always shows its label; the items do not shift.
+    ['bottomNavigationBar.labeled', true],
+    ['bottomNavigationBar.shifting', false],
+    ['tabBar.indicatorColor', colour('#000000')],
+    ['tabBar.labelColor', colour('#000000')],
+    // Settings "color_font_black" at alpha 0x99.
+    ['tabBar.unselectedLabelColor', colour('#242A37', 0x99)],
+    // Labels sized by settings "textfontsize_subtitle1", in the face of weight 600.
+    ['tabBar.labelStyle.fontSize', 16.01],
+    ['tabBar.labelStyle.fontFamily', faces['600']],
+    ['tabBar.unselectedLabelStyle.fontSize', 16.01],
+    ['tabBar.unselectedLabelStyle.fontFamily', faces['600']],
+    // Settings "primary".
+    ['raisedButton.backgroundColor', colour('#00508B')],
+    ['raisedButton.minWidth', 150],
+    ['raisedButton.minHeight', 36],
+    ['raisedButton.borderRadius', 8],
+    // Settings "secondary".
+    ['outlinedButton.textColor', colour('#004426')],
+    ['outlinedButton.borderColor', colour('#004426')],
+    ['outlinedButton.borderWidth', 1],
+    ['outlinedButton.borderRadius', 8],
+    ['card.elevation', 0],
+    ['card.borderRadius', 6],
+    ['card.borderColor', colour('#000000', 0x1a)],
+    ['card.borderWidth', 0.3],
+    ['dialog.borderRadius', 10],
+    ['inputField.fillColor', colour('#F5F5F5')],
+    ['inputField.filled', false],
+    ['inputField.mode', 'outlined'],
+    ['divider.color', colour('#F5F5F5')],
+    ['divider.thickness', 0.5],
+    ['floatingActionButton.color', colour('#FFFFFF')],
+    ['floatingActionButton.elevation', 0],
+  ];
+
+  const slot = (path: string): unknown =>
+    path
+      .split('.')
+      .reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], theme.app.components);
+
+  it.each(componentSlots)('sets the component slot %s', (path, expected) => {
+    const value = slot(path);
+    if (typeof expected === 'object') {
+      expect((processColor(value as string) as number) >>> 0).toBe(expected.argb);
+    } else {
+      expect(value).toBe(expected);
+    }
+  });
+
+  it('sets no component slot beyond those', () => {
+    const leaves = (value: object, prefix: string): string[] =>
+      Object.entries(value).flatMap(([key, inner]) => {
+        if (inner === undefined) return [];
+        if (typeof inner === 'object' && inner !== null) return leaves(inner, `${prefix}${key}.`);
+        return [`${prefix}${key}`];
+      });
+    expect(leaves(theme.app.components, '').sort()).toEqual(
+      componentSlots.map(([path]) => path).sort(),
+    );
   });
 
   it('gives the navigation container the page colours', () => {
@@ -242,7 +279,7 @@ describe('buildLightTheme with the built-in settings', () => {
       MD3LightTheme.fonts.displayLarge.lineHeight,
     );
 
-    const large = buildLightTheme(variant({ textfontsize_bodyText2: 30.0 }));
+    const large = buildLightTheme(settingsRecord({ textfontsize_bodyText2: 30.0 }));
     expect(large.paper.fonts.bodyMedium).toMatchObject({ fontSize: 30, lineHeight: 43 });
   });
 
@@ -259,14 +296,14 @@ describe('buildLightTheme with other settings', () => {
   it('keeps the scheme background whatever the settings say', () => {
     expect(builtIn.background).toBe(0xfff4e2ed);
     expect(buildLightTheme(builtIn).paper.colors.background).toBe('#F2F4F9FF');
-    const dark = buildLightTheme(variant({ background: 0xff101010 }));
+    const dark = buildLightTheme(settingsRecord({ background: '#101010' }));
     expect(dark.paper.colors.background).toBe('#F2F4F9FF');
   });
 
   it.each([undefined, null])(
     'leaves the title medium role and the tab labels at their default size when the size is %s',
     (absent) => {
-      const theme = buildLightTheme(variant({ textfontsize_subtitle1: absent }));
+      const theme = buildLightTheme(pastTheReader({ textfontsize_subtitle1: absent }));
       expect(theme.paper.fonts.titleMedium).toEqual(
         expect.objectContaining({
           fontSize: MD3LightTheme.fonts.titleMedium.fontSize,
@@ -286,7 +323,7 @@ describe('buildLightTheme with other settings', () => {
   );
 
   it('leaves the unselected tab label colour out when "color_font_black" is absent', () => {
-    const theme = buildLightTheme(variant({ color_font_black: undefined }));
+    const theme = buildLightTheme(pastTheReader({ color_font_black: undefined }));
     expect(theme.app.components.tabBar).not.toHaveProperty('unselectedLabelColor');
   });
 
@@ -295,7 +332,7 @@ describe('buildLightTheme with other settings', () => {
     ['an empty accent colour', '', 0x1a8c9da8, 0xffcccccc],
     ['an absent accent colour', null, 0x1a8c9da8, 0xffcccccc],
   ])('makes the divider and focus colours from %s', (_case, accent, divider, focus) => {
-    const theme = buildLightTheme(variant({ accent_color: accent }));
+    const theme = buildLightTheme(settingsRecord({ accent_color: accent }));
     expect(theme.app.argb.divider).toBe(divider);
     expect(theme.app.colors.divider).toBe(argbToColor(divider));
     expect(theme.app.argb.focus).toBe(focus);
@@ -306,13 +343,13 @@ describe('buildLightTheme with other settings', () => {
     ['absent', null, 0xffcccccc],
     ['set', '#123abc', 0xff123abc],
   ])('makes the hint colour when "second_color" is %s', (_case, text, hint) => {
-    expect(buildLightTheme(variant({ second_color: text })).app.argb.hint).toBe(hint);
+    expect(buildLightTheme(settingsRecord({ second_color: text })).app.argb.hint).toBe(hint);
   });
 
   it.each([null, 'Comic Neue', 'roboto', 'constructor', 'toString', ''])(
     'keeps the platform family when "google_fonts" is %p',
     (family) => {
-      const theme = buildLightTheme(variant({ google_fonts: family }));
+      const theme = buildLightTheme(settingsRecord({ google_fonts: family }));
       for (const role of typeRoles) {
         expect([role, theme.paper.fonts[role].fontFamily]).toEqual([
           role,

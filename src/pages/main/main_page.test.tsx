@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, processColor, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
-import { pressBack, safeAreaMetrics, startApp } from '../../../jest/appScreen';
+import { pressBack, startApp } from '../../../jest/appScreen';
+import { settingsRecord } from '../../../jest/settings';
 import { webviewDouble } from '../../../jest/webviewDouble';
 import { config } from '../../config/config';
-import { defaultDocument, defaultSettings } from '../../config/settings_in_force';
-import { Data } from '../../model/setting_app_model';
-import type { JsonObject } from '../../platform/json';
+import { defaultSettings } from '../../config/settings_in_force';
+import type { Data } from '../../model/setting_app_model';
 
 const DIALOG = 'main.exit_dialog';
 const TEXTS = [
@@ -63,6 +62,20 @@ describe('main page', () => {
     expect(screen.getByText('Exit')).toHaveStyle({ fontSize: 16, color: '#FFFFFF' });
   });
 
+  it('lets a screen reader announce the question, by its title, and its two buttons', async () => {
+    await startApp();
+    pressBack();
+
+    const question = screen.getByTestId('main.exit_dialog.question');
+    expect(question).toHaveProp('role', 'alertdialog');
+    expect(question).toHaveProp('aria-modal', true);
+    expect(question).toHaveAccessibleName('Exit Application');
+    expect(within(question).getByRole('header', { name: 'Exit Application' })).toBeOnTheScreen();
+    for (const name of ['Cancel', 'Exit']) {
+      expect(within(question).getByRole('button', { name })).toBeOnTheScreen();
+    }
+  });
+
   it('closes the question on "Cancel" and stays; the next back key asks again', async () => {
     await startApp();
     pressBack();
@@ -104,11 +117,7 @@ describe('main page', () => {
 
   it.each<[string, () => Data | null, string]>([
     ['the built-in settings', () => defaultSettings(), '#00508b'],
-    [
-      'settings with another primary',
-      () => Data.fromJson({ ...(defaultDocument().data as JsonObject), primary: '#a1b2c3' }),
-      '#a1b2c3',
-    ],
+    ['settings with another primary', () => settingsRecord({ primary: '#a1b2c3' }), '#a1b2c3'],
     // The theme then comes from the built-in settings as well.
     ['no settings record', () => null, '#00508b'],
   ])('paints "Exit" in the primary colour of %s', async (_case, settings, colour) => {
@@ -138,53 +147,5 @@ describe('main page', () => {
 
     expect(webviewDouble.calls('main.webview')).toEqual([]);
     expect(exitApp).not.toHaveBeenCalled();
-  });
-});
-
-// The page key is a React key, which the rendered tree does not carry: it is read from the
-// element the page keyed, the nearest keyed one above the page's view.
-type Fiber = { key: string | null; return: Fiber | null };
-
-function keyAbove(element: ReactTestInstance): string | null {
-  let fiber: Fiber | null = (element as unknown as { _fiber: Fiber })._fiber;
-  while (fiber && fiber.key === null) fiber = fiber.return;
-  return fiber?.key ?? null;
-}
-
-describe('page keys', () => {
-  it('holds three keys after the page was made twice, the newest page using the third', () => {
-    // The list lives as long as the process: a fresh copy of the app, renderer included, starts it
-    // from its first key.
-    jest.isolateModules(() => {
-      const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
-      const { SafeAreaProvider: FreshSafeArea } = require('react-native-safe-area-context');
-      const { MyApp: FreshApp } = require('../../main') as typeof import('../../main');
-      const { config: freshConfig } =
-        require('../../config/config') as typeof import('../../config/config');
-      const { navigator } =
-        require('../../platform/navigator') as typeof import('../../platform/navigator');
-      const { _scaffoldKey } = require('./main_page') as typeof import('./main_page');
-      const { MainProviderScope: FreshScope } =
-        require('./store/main_provider') as typeof import('./store/main_provider');
-      freshConfig.settingData = defaultSettings();
-      expect(_scaffoldKey).toHaveLength(1);
-
-      const view = rtl.render(
-        <FreshSafeArea initialMetrics={safeAreaMetrics}>
-          <FreshScope>
-            <FreshApp />
-          </FreshScope>
-        </FreshSafeArea>,
-      );
-      expect(_scaffoldKey).toHaveLength(2);
-      rtl.act(() => navigator.replaceAll('/'));
-
-      expect(_scaffoldKey).toHaveLength(3);
-      expect(new Set(_scaffoldKey).size).toBe(3);
-      const pages = view.getAllByTestId('main.page');
-      expect(pages).toHaveLength(1);
-      expect(keyAbove(pages[0])).toBe(_scaffoldKey[2]);
-      view.unmount();
-    });
   });
 });

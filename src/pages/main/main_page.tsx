@@ -2,14 +2,15 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
-import { config } from '../../config/config';
 import { exitApp, onBackRequest } from '../../platform/back_key';
 import { log } from '../../platform/log';
-import { argbToColor } from '../../utils/theme';
+import { palette } from '../../utils/palette';
 import { WebView } from '../webviewdefult/webview';
 
 let keysMade = 0;
 const newKey = () => `main-page-${++keysMade}`;
+
+const QUESTION_TITLE = 'main.exit_dialog.title';
 
 /** One key per state of the main page, oldest first; the newest page uses the last one. */
 export const _scaffoldKey: string[] = [newKey()];
@@ -52,9 +53,6 @@ export function MainPage() {
   }, [theme]);
   useEffect(() => () => log('dispose start'), []);
 
-  const exitColor =
-    config.settingData === null ? theme.colors.primary : argbToColor(config.settingData.primary);
-
   return (
     <View key={pageKey} testID="main.page" style={styles.page}>
       <WebView />
@@ -65,33 +63,43 @@ export function MainPage() {
           style={styles.dialog}
           testID="main.exit_dialog"
         >
-          <Dialog.Title style={styles.title}>Exit Application</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.content}>Are you sure you want to exit the application?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="text"
-              textColor="#616161"
-              labelStyle={styles.action}
-              onPress={() => answer(false)}
-              testID="main.exit_dialog.cancel_button"
-            >
-              Cancel
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={exitColor}
-              textColor="#FFFFFF"
-              style={styles.exit}
-              labelStyle={styles.action}
-              onPress={() => answer(true)}
-              testID="main.exit_dialog.exit_button"
-            >
-              Exit
-            </Button>
-            <View style={styles.gap} />
-          </Dialog.Actions>
+          {/* A screen reader announces the question by its title; Paper's dialog has no role. */}
+          <View
+            role="alertdialog"
+            aria-modal
+            aria-labelledby={QUESTION_TITLE}
+            testID="main.exit_dialog.question"
+          >
+            <Dialog.Title nativeID={QUESTION_TITLE} style={styles.title}>
+              Exit Application
+            </Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.content}>Are you sure you want to exit the application?</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                mode="text"
+                textColor={palette.grey700}
+                labelStyle={styles.action}
+                onPress={() => answer(false)}
+                testID="main.exit_dialog.cancel_button"
+              >
+                Cancel
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={theme.colors.primary}
+                textColor={palette.white}
+                style={styles.exit}
+                labelStyle={styles.action}
+                onPress={() => answer(true)}
+                testID="main.exit_dialog.exit_button"
+              >
+                Exit
+              </Button>
+              <View style={styles.gap} />
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </View>
@@ -99,9 +107,11 @@ export function MainPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FEFEFE' },
+  page: { flex: 1, backgroundColor: palette.offWhite },
   dialog: { borderRadius: 16 },
-  title: { fontSize: 20, fontWeight: '700' },
+  // Paper spaces a dialog's first part from the top edge; that part is now the question's view, so
+  // the title adds no space of its own above.
+  title: { marginTop: 0, fontSize: 20, fontWeight: '700' },
   content: { fontSize: 16 },
   action: { fontSize: 16 },
   exit: { borderRadius: 8 },

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { navigator, type RouteParams } from '../../platform/navigator';
+import { palette } from '../../utils/palette';
 
 /**
  * Stands in for a route name the route table lacks, so that the user sees what was asked for and
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 16,
     padding: 24,
-    backgroundColor: '#FEFEFE',
+    backgroundColor: palette.offWhite,
   },
   name: { fontFamily: 'monospace', textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { navigator, type RouteParams } from '../../platform/navigator';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { deeplinkPage } from '../../routers/deeplink_page';
+import { palette } from '../../utils/palette';
 import { useMainProvider } from '../main/store/main_provider';
 import { usePageHandle } from '../web_policy_page';
 import { BackArrow } from './back_arrow';
@@ -19,9 +20,6 @@ import {
   titledNavigationDecision,
   type WebController,
 } from './webview_rules';
-
-// Material red for the filled part of the progress bar; its track is white.
-const BAR_RED = '#F44336';
 
 /** A promotion or campaign address under a translated title, with the app's own links as routes. */
 export function WebViews() {
@@ -86,7 +84,7 @@ export function WebViews() {
           {progress < 1 ? (
             <ProgressBar
               progress={progress}
-              color={BAR_RED}
+              color={palette.red500}
               style={styles.bar}
               testID="webviews.progress"
             />
@@ -100,9 +98,9 @@ export function WebViews() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
   barOverTop: { position: 'absolute', top: 0, left: 0, right: 0 },
-  bar: { height: 2, backgroundColor: '#FFFFFF' },
+  bar: { height: 2, backgroundColor: palette.white },
   noBar: { height: 0 },
 });

@@ -7,6 +7,7 @@ import { defaultSettings } from '../../config/settings_in_force';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { lists } from '../../utils/appconfig_startup';
+import { palette } from '../../utils/palette';
 import { routeOpener, usePageHandle } from '../web_policy_page';
 import { inappLoadError, inappLoadStart } from './webview_inapp_rules';
 
@@ -96,7 +97,7 @@ function ErrorPicture() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   webview: { flex: 1 },
   errorArea: { flex: 1, paddingTop: 70, alignItems: 'center' },
   picture: { width: 250 },

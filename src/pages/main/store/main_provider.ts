@@ -1,4 +1,11 @@
-import { createContext, createElement, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { config } from '../../../config/config';
 import { log } from '../../../platform/log';
 
@@ -42,10 +49,15 @@ type Lookup = () => MainProvider;
 const MainProviderContext = createContext<Lookup | null>(null);
 
 export function MainProviderScope({ children }: { children: ReactNode }) {
-  const instance = useRef<MainProvider | null>(null);
-  const lookup = useRef<Lookup>(() => (instance.current ??= new MainProvider()));
-  useEffect(() => () => instance.current?.dispose(), []);
-  return createElement(MainProviderContext.Provider, { value: lookup.current }, children);
+  const [scope] = useState(() => {
+    let instance: MainProvider | null = null;
+    return {
+      lookup: (): MainProvider => (instance ??= new MainProvider()),
+      dispose: () => instance?.dispose(),
+    };
+  });
+  useEffect(() => scope.dispose, [scope]);
+  return createElement(MainProviderContext.Provider, { value: scope.lookup }, children);
 }
 
 export function useMainProvider(): MainProvider {
