@@ -21,6 +21,7 @@ import {
   type DemoServer,
   type RecordedRequest,
 } from '../scripts/demo-server';
+import { WEB_EXPORT_FLAGS } from '../scripts/web-export-flags';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
@@ -83,6 +84,7 @@ function exportWeb(outDir: string, envFile: string, cacheDir: string): Promise<v
         // a bundle with an earlier run's environment file; a private TMPDIR gives a fresh one.
         env: {
           ...process.env,
+          ...WEB_EXPORT_FLAGS,
           EXPO_OFFLINE: '1',
           CI: '1',
           PELLIX_ENV_FILE: envFile,
