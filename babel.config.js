@@ -1,4 +1,9 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Release bundles take Paper's components one by one instead of the whole library, the way
+    // Paper documents it; development builds and jest keep the plain imports.
+    env: { production: { plugins: ['react-native-paper/babel'] } },
+  };
 };

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withPreview } = require('./scripts/preview-metro');
 
@@ -6,5 +7,38 @@ const config = getDefaultConfig(__dirname);
 // The build's own inputs in the cache key, and the demo shop on the preview's origin under
 // `npm start`: scripts/preview-metro.js.
 withPreview(config, __dirname);
+
+// Bundle weight. Paper draws an icon given by name with a whole icon font and its glyph map
+// (1.3 MB of font, 190 kB of script). The app names no icon, and a page that needs one hands
+// Paper that icon itself, so Paper's fallback resolves to nothing: an icon by name would show
+// Paper's placeholder box instead.
+const PAPER_ICON_FALLBACKS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const PAPER_DIR = path.normalize('node_modules/react-native-paper/');
+// On web the stack reads InteractionManager off the whole react-native-web namespace, which keeps
+// every react-native-web export in the tree-shaken bundle. The stack copes without it, as it does
+// on React Native 0.82 and later, where InteractionManager is gone.
+const STACK_INTERACTION_MANAGER = path.normalize(
+  '@react-navigation/stack/lib/module/views/InteractionManager.js',
+);
+const RN_WEB_WHOLE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const resolveBeforeWeight = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
+  if (PAPER_ICON_FALLBACKS.has(moduleName) && origin.includes(PAPER_DIR)) {
+    return { type: 'empty' };
+  }
+  if (
+    platform === 'web' &&
+    RN_WEB_WHOLE.has(moduleName) &&
+    origin.endsWith(STACK_INTERACTION_MANAGER)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveBeforeWeight ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

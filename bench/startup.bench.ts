@@ -1,8 +1,10 @@
 // Start-up timings, reported and never asserted:
 // - the configuration part of start-up against a local server that answers at once, minus the
 //   bare round trip of the same request;
+// - the first start-up of the process, module loading included, which a warm median hides;
 // - the time to fall back to the built-in settings when the port is refused.
-// Run with `npm run bench`; results are printed and written to bench/results/startup.json.
+// `npm run bench` runs it (bench/run.ts); results are printed and written to
+// bench/results/startup.json.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -22,9 +24,10 @@ function settingsText(): string {
   return encodeJson(appsettingdefualt);
 }
 
-/** One start-up in a fresh set of modules; module loading is not timed. */
-async function timedStartup(envText: string): Promise<number> {
+/** One start-up in a fresh set of modules: its time, and its time with the module loading. */
+async function timedStartup(envText: string): Promise<{ ms: number; withLoadingMs: number }> {
   fakePlatform.envFile = envText;
+  const loading = performance.now();
   const { loadEnvironment, AppcConfigStartup } = freshModules(() => ({
     loadEnvironment: require('../src/config/config').loadEnvironment,
     AppcConfigStartup: require('../src/utils/appconfig_startup').AppcConfigStartup,
@@ -32,7 +35,8 @@ async function timedStartup(envText: string): Promise<number> {
   const begin = performance.now();
   await loadEnvironment();
   await AppcConfigStartup.initializeApp();
-  return performance.now() - begin;
+  const end = performance.now();
+  return { ms: end - begin, withLoadingMs: end - loading };
 }
 
 function bareRoundTrip(url: string): Promise<number> {
@@ -56,17 +60,19 @@ test('start-up timings', async () => {
   const env = (host: string) =>
     envText({ SERVER_HOST_DEV: host, SERVER_KEY_UAT: 'k', SERVER_KEY_CHAT: 'c' });
 
+  // The first start-up of this process loads and evaluates every module for the first time.
+  const cold = await timedStartup(env(url));
   const startups: number[] = [];
   const trips: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    startups.push(await timedStartup(env(url)));
+    startups.push((await timedStartup(env(url))).ms);
     trips.push(await bareRoundTrip(url));
   }
   await closeServers();
 
   const refused = await refusedUrl();
   const fallbacks: number[] = [];
-  for (let i = 0; i < RUNS; i++) fallbacks.push(await timedStartup(env(refused)));
+  for (let i = 0; i < RUNS; i++) fallbacks.push((await timedStartup(env(refused))).ms);
 
   const result = {
     runs: RUNS,
@@ -74,6 +80,9 @@ test('start-up timings', async () => {
     bareRoundTripMedianMs: median(trips),
     startupOverRoundTripMs: median(startups) - median(trips),
     refusedFallbackMedianMs: median(fallbacks),
+    refusedOverAnswering: median(fallbacks) / median(startups),
+    coldFirstRunMs: cold.withLoadingMs,
+    coldFirstRunStartupMs: cold.ms,
     settingsBytes: Buffer.byteLength(body),
   };
   const dir = path.join(__dirname, 'results');

@@ -24,6 +24,7 @@ import {
   type DemoServer,
   type RecordedRequest,
 } from '../scripts/demo-server';
+import { WEB_EXPORT_FLAGS } from '../scripts/web-export-flags';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
@@ -92,6 +93,7 @@ function exportWeb(outDir: string, envFile: string, cacheDir: string): Promise<v
         // side by side, and neither meets what an earlier run left behind.
         env: {
           ...process.env,
+          ...WEB_EXPORT_FLAGS,
           EXPO_OFFLINE: '1',
           CI: '1',
           PELLIX_ENV_FILE: envFile,

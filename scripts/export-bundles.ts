@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { WEB_EXPORT_FLAGS } from './web-export-flags';
 
 const platforms = ['android', 'ios', 'web'] as const;
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-export-'));
@@ -14,7 +15,15 @@ function exportPlatform(platform: string): Promise<void> {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', platform, '--output-dir', dir, '--no-minify'],
-      { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+      {
+        env: {
+          ...process.env,
+          ...(platform === 'web' ? WEB_EXPORT_FLAGS : {}),
+          EXPO_OFFLINE: '1',
+          CI: '1',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));

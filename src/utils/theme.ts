@@ -1,5 +1,6 @@
 import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's MD3LightTheme; only that name has a single-file path for Paper's plugin.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { Data } from '../model/setting_app_model';
 import { applyFontFamily, type FontWeight } from '../platform/fonts';
 import { Ui } from './ui';
