@@ -1,4 +1,4 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { HttpFailure } from './http_transport.types';
 
 /**
  * What a request may take: time at each stage, time in all, and the size of the response body.
@@ -20,7 +20,7 @@ export const httpLimits = {
   maxBodyBytes: 1_048_576,
 };
 
-/** Error codes of our own limits, which axios has no codes for. */
+/** Error codes of our own limits. */
 export const HTTP_LIMIT_CODE = {
   connect: 'ERR_CONNECT_TIMEOUT',
   // A request body that stalls; nothing the app sends has a body yet, so no transport raises it.
@@ -29,40 +29,28 @@ export const HTTP_LIMIT_CODE = {
   bodyTooLarge: 'ERR_BODY_TOO_LARGE',
 } as const;
 
-export function connectTimeout(config: InternalAxiosRequestConfig): AxiosError {
-  const ms = httpLimits.connectMs;
-  return new AxiosError(`No connection within ${ms} ms`, HTTP_LIMIT_CODE.connect, config);
+export function connectTimeout(): HttpFailure {
+  return new HttpFailure(
+    HTTP_LIMIT_CODE.connect,
+    `No connection within ${httpLimits.connectMs} ms`,
+  );
 }
 
-export function receiveTimeout(
-  config: InternalAxiosRequestConfig,
-  ms: number,
-  request?: unknown,
-): AxiosError {
-  return new AxiosError(
-    `The response stalled for ${ms} ms`,
-    HTTP_LIMIT_CODE.receive,
-    config,
-    request,
-  );
+export function receiveTimeout(ms: number): HttpFailure {
+  return new HttpFailure(HTTP_LIMIT_CODE.receive, `The response stalled for ${ms} ms`);
 }
 
 /** The total limit ran out; to the app it is a response that timed out. */
-export function totalTimeout(config: InternalAxiosRequestConfig, request?: unknown): AxiosError {
-  const ms = httpLimits.totalMs;
-  return new AxiosError(
-    `No complete response within ${ms} ms`,
+export function totalTimeout(): HttpFailure {
+  return new HttpFailure(
     HTTP_LIMIT_CODE.receive,
-    config,
-    request,
+    `No complete response within ${httpLimits.totalMs} ms`,
   );
 }
 
-export function bodyTooLarge(config: InternalAxiosRequestConfig, request?: unknown): AxiosError {
-  return new AxiosError(
-    `Response body is larger than ${httpLimits.maxBodyBytes} bytes`,
+export function bodyTooLarge(): HttpFailure {
+  return new HttpFailure(
     HTTP_LIMIT_CODE.bodyTooLarge,
-    config,
-    request,
+    `Response body is larger than ${httpLimits.maxBodyBytes} bytes`,
   );
 }

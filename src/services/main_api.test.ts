@@ -9,7 +9,7 @@ interface Process {
   MainApi: typeof import('./main_api').MainApi;
   LOGGED_TEXT_MAX: number;
   request: typeof import('../utils/request');
-  xhrAdapter: typeof import('../platform/http_adapter').httpAdapter;
+  xhrTransport: typeof import('../platform/http_adapter');
   limits: Limits;
   overlay: typeof import('../platform/loading_overlay').loadingOverlay;
   lines: string[];
@@ -29,7 +29,7 @@ async function apiProcess(env: Record<string, string>, transport: Transport = 'n
     LOGGED_TEXT_MAX: require('./main_api').LOGGED_TEXT_MAX,
     request: require('../utils/request'),
     // Metro's pick; Node's jest project would resolve the plain name to the `.node.ts` variant.
-    xhrAdapter: require('../platform/http_adapter.ts').httpAdapter,
+    xhrTransport: require('../platform/http_adapter.ts'),
     limits: require('../platform/http_limits').httpLimits,
     overlay: require('../platform/loading_overlay').loadingOverlay,
   }));
@@ -43,7 +43,7 @@ async function apiProcess(env: Record<string, string>, transport: Transport = 'n
     windows.push(dom);
     (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = dom.window.XMLHttpRequest;
     const { client } = current.request.RequestUtil.instance;
-    if (client) client.defaults.adapter = current.xhrAdapter;
+    if (client) client.transport = current.xhrTransport;
   }
   return current;
 }

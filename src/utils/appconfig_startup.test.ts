@@ -137,12 +137,12 @@ describe('start-up against a settings server', () => {
     expect(config.SERVER_HOST_DEV).toBe('https://api.served.example');
     // The main client keeps the environment file's address.
     expect(config.SERVER_API_URL).toBe(server.url);
-    expect(main.client?.defaults.baseURL).toBe(server.url);
+    expect(main.client?.baseURL).toBe(server.url);
     expect(config.serverHostProd).toBe('https://prod.served.example');
     expect(config.schemeKbank).toBe('kplus-served:');
     expect(config.containTruewalletBank).toBe('wallet-served');
     expect(config.serverHostChat).toBe('https://chat.served.example');
-    expect(app.requestChat.RequestChatUtil.instance.client?.defaults.baseURL).toBe(
+    expect(app.requestChat.RequestChatUtil.instance.client?.baseURL).toBe(
       'https://chat.served.example',
     );
     expect(config.settingData?.primary).toBe(0xff00508b);
@@ -310,7 +310,7 @@ describe('start-up against a settings server', () => {
     await start(app);
 
     expect(app.config.config.serverHostChat).toBe('');
-    expect(app.requestChat.RequestChatUtil.instance.client?.defaults.baseURL).toBe('');
+    expect(app.requestChat.RequestChatUtil.instance.client?.baseURL).toBe('');
   });
 
   it.each([

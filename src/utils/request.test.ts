@@ -1,12 +1,13 @@
-import axios, { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import { spawn, type ChildProcess } from 'child_process';
 import http from 'http';
 import https from 'https';
 import net from 'net';
 import { JSDOM, VirtualConsole } from 'jsdom';
+import zlib from 'zlib';
 import { resetFakePlatform } from '../../jest/fakePlatform';
 import { closeServers, freshProcess, listen, refusedUrl } from '../../jest/harness';
 import { HTTP_LIMIT_CODE } from '../platform/http_limits';
+import { HTTP_FAILURE_CODE, HttpFailure } from '../platform/http_transport.types';
 import type { ErrorEntity } from './request';
 
 interface Process {
@@ -185,7 +186,7 @@ describe('RequestUtil construction', () => {
   ])('takes the base address %p: %p', async (base, accepted) => {
     const { request } = await clientProcess({ SERVER_HOST_DEV: base });
     if (accepted) {
-      expect(request.RequestUtil.instance.client?.defaults.baseURL).toBe(base);
+      expect(request.RequestUtil.instance.client?.baseURL).toBe(base);
     } else {
       // The whole message: it names the key, never the value.
       expect(() => request.RequestUtil.instance).toThrow(
@@ -364,6 +365,36 @@ describe('response bodies', () => {
     expect(String(error)).toBe('Exception: code -1, Response body is not valid JSON');
   });
 
+  // Node's transport asks for these encodings and undoes them; the platform does so for XMLHttpRequest.
+  it.each<[string, string, (body: Buffer) => Buffer]>([
+    ['gzip', 'gzip', zlib.gzipSync],
+    ['x-gzip', 'x-gzip', zlib.gzipSync],
+    ['deflate', 'deflate', zlib.deflateSync],
+    // Some servers send raw deflate under that name.
+    ['raw deflate', 'deflate', zlib.deflateRawSync],
+    ['br', 'br', zlib.brotliCompressSync],
+  ])('undoes the content encoding %s', async (_name, encoding, encode) => {
+    const document = '{"text":"ผ่อนได้ 0%","n":7}';
+    const server = await serve((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-encoding': encoding });
+      response.end(encode(Buffer.from(document)));
+    });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
+    expect(await proc.request.RequestUtil.instance.get('/x')).toEqual({ text: 'ผ่อนได้ 0%', n: 7n });
+  });
+
+  it('counts the decoded body against the size limit', async () => {
+    // 100 kB that packs into a few hundred bytes.
+    const server = await serve((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain', 'content-encoding': 'gzip' });
+      response.end(zlib.gzipSync(Buffer.alloc(100_000, 'a')));
+    });
+    const proc = await clientProcess({ SERVER_HOST_DEV: server.base });
+    proc.limits.maxBodyBytes = 50_000;
+    const error = await failureOf(proc.request.RequestUtil.instance.get('/x'));
+    expect(String(error)).toBe('Exception: code -1, Response body is larger than 50000 bytes');
+  });
+
   it('follows 5 redirects and fails on the 6th', async () => {
     const server = await serve((request, response) => {
       const left = Number(request.url?.split('/').pop());
@@ -473,56 +504,55 @@ describe('failures', () => {
 });
 
 describe('createErrorEntity', () => {
-  const response = (status: number) => ({ status }) as AxiosResponse;
+  const { network, badStatus, canceled } = HTTP_FAILURE_CODE;
+  // Node's own error, as the Node transport keeps it.
   const systemError = (message: string, code: string) =>
     Object.assign(new Error(message), { code });
 
-  it.each<[string, AxiosError, string]>([
+  it.each<[string, HttpFailure, string]>([
     [
       'connect timeout',
-      new AxiosError('no connection', HTTP_LIMIT_CODE.connect),
+      new HttpFailure(HTTP_LIMIT_CODE.connect, 'no connection'),
       'Connection timed out',
     ],
-    ['send timeout', new AxiosError('stalled', HTTP_LIMIT_CODE.send), 'Request timed out'],
-    ['receive timeout', new AxiosError('stalled', HTTP_LIMIT_CODE.receive), 'Response timeout'],
-    ['cancelled', new CanceledError(), 'Request cancellation'],
+    ['send timeout', new HttpFailure(HTTP_LIMIT_CODE.send, 'stalled'), 'Request timed out'],
+    ['receive timeout', new HttpFailure(HTTP_LIMIT_CODE.receive, 'stalled'), 'Response timeout'],
+    ['cancelled', new HttpFailure(canceled, 'canceled'), 'Request cancellation'],
     [
       'status not accepted',
-      new AxiosError(
-        'Request failed with status code 503',
-        AxiosError.ERR_BAD_RESPONSE,
-        undefined,
-        null,
-        response(503),
-      ),
+      new HttpFailure(badStatus, 'Request failed with status code 503', { status: 503 }),
       'Request failed with status code 503',
     ],
     [
       'certificate rejected',
-      AxiosError.from(systemError('certificate has expired', 'CERT_HAS_EXPIRED')),
+      new HttpFailure(network, 'certificate has expired', {
+        cause: systemError('certificate has expired', 'CERT_HAS_EXPIRED'),
+      }),
       'certificate has expired',
     ],
     [
       'connection failed',
-      AxiosError.from(systemError('getaddrinfo ENOTFOUND api.shop.example', 'ENOTFOUND')),
+      new HttpFailure(network, 'getaddrinfo ENOTFOUND api.shop.example', {
+        cause: systemError('getaddrinfo ENOTFOUND api.shop.example', 'ENOTFOUND'),
+      }),
       'getaddrinfo ENOTFOUND api.shop.example',
     ],
     [
       'other',
-      new AxiosError('Maximum number of redirects exceeded', AxiosError.ERR_FR_TOO_MANY_REDIRECTS),
+      new HttpFailure(network, 'Maximum number of redirects exceeded'),
       'Maximum number of redirects exceeded',
     ],
     [
       'a failure without a message',
-      AxiosError.from(systemError('', 'ECONNREFUSED')),
+      new HttpFailure(network, '', { cause: systemError('', 'ECONNREFUSED') }),
       'Request failed (ECONNREFUSED)',
     ],
     [
       'a status without a message',
-      new AxiosError('', AxiosError.ERR_BAD_REQUEST, undefined, null, response(418)),
+      new HttpFailure(badStatus, '', { status: 418 }),
       'Request failed with status code 418',
     ],
-    ['nothing known at all', new AxiosError(), 'Request failed'],
+    ['nothing known at all', new HttpFailure(network, ''), 'Request failed'],
   ])('maps %s', async (_kind, failure, message) => {
     const { request, overlay } = await clientProcess({ SERVER_HOST_DEV: '' });
     overlay.show();
@@ -540,39 +570,50 @@ describe('createErrorEntity', () => {
 // Node one. jsdom's XMLHttpRequest, a standards-following one over real sockets, stands in for the
 // platform's here.
 describe('XMLHttpRequest transport', () => {
-  async function xhrClient(base: string) {
+  async function xhrTransport(base: string) {
     // A silent console: jsdom would print every refused connection.
     const dom = new JSDOM('', { url: `${base}/`, virtualConsole: new VirtualConsole() });
     windows.push(dom);
     (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = dom.window.XMLHttpRequest;
-    let transport: typeof import('../platform/http_adapter') | undefined;
-    let limits: typeof import('../platform/http_limits') | undefined;
+    let loaded:
+      | {
+          transport: typeof import('../platform/http_adapter');
+          limits: typeof import('../platform/http_limits').httpLimits;
+          request: typeof import('./request');
+        }
+      | undefined;
     jest.isolateModules(() => {
-      limits = require('../platform/http_limits');
-      transport = require('../platform/http_adapter.ts');
+      loaded = {
+        limits: require('../platform/http_limits').httpLimits,
+        transport: require('../platform/http_adapter.ts'),
+        request: require('./request'),
+      };
     });
-    const client = axios.create({
-      adapter: transport?.httpAdapter,
-      responseType: 'text',
-      validateStatus: (status) => status >= 200 && status <= 299,
-      transformResponse: [(data: unknown) => data],
-    });
-    client.defaults.headers.common = { 'content-type': CONTENT_TYPE, UserId: 'u-7' };
-    return { client, timeouts: (limits as typeof import('../platform/http_limits')).httpLimits };
+    const { transport, limits, request } = loaded as NonNullable<typeof loaded>;
+    const get = (url: string) =>
+      transport.sendRequest({
+        method: 'GET',
+        url,
+        headers: [
+          ['content-type', CONTENT_TYPE],
+          ['UserId', 'u-7'],
+        ],
+      });
+    return { transport, get, request, timeouts: limits };
   }
 
   const codeOf = (promise: Promise<unknown>) =>
     promise.then(
       () => 'resolved',
-      (error: AxiosError) => error.code,
+      (error: HttpFailure) => error.code,
     );
 
   it('sends the default headers, content-type included, on a GET and gives the text', async () => {
     const server = await serve(json('{"n":1}'));
-    const { client } = await xhrClient(server.base);
-    const response = await client.get(`${server.base}/x`);
-    expect(response.data).toBe('{"n":1}');
-    expect(response.headers['content-type']).toBe('application/json');
+    const { get } = await xhrTransport(server.base);
+    const response = await get(`${server.base}/x`);
+    expect(response.body).toBe('{"n":1}');
+    expect(response.header('Content-Type')).toBe('application/json');
     expect(ownHeaders(server.received[0])).toEqual(
       expect.arrayContaining([
         ['content-type', CONTENT_TYPE],
@@ -583,25 +624,29 @@ describe('XMLHttpRequest transport', () => {
 
   it('rejects a status outside 200 to 299 with the status message', async () => {
     const server = await serve(json('{}', 503));
-    const { client } = await xhrClient(server.base);
+    const { get, transport, request } = await xhrTransport(server.base);
+    // The transport gives the response; the client judges its status.
+    expect((await get(`${server.base}/x`)).status).toBe(503);
+    const client = request.createHttpClient(server.base, 'SERVER_HOST_DEV', []);
+    client.transport = transport;
     await expect(client.get(`${server.base}/x`)).rejects.toMatchObject({
-      code: AxiosError.ERR_BAD_RESPONSE,
+      code: HTTP_FAILURE_CODE.badStatus,
       message: 'Request failed with status code 503',
-      response: { status: 503 },
+      status: 503,
     });
   });
 
   it('reports a refused connection as a network failure', async () => {
     const refused = await refusedUrl();
-    const { client } = await xhrClient(refused);
-    expect(await codeOf(client.get(`${refused}/x`))).toBe(AxiosError.ERR_NETWORK);
+    const { get } = await xhrTransport(refused);
+    expect(await codeOf(get(`${refused}/x`))).toBe(HTTP_FAILURE_CODE.network);
   });
 
   it('times out on a server that never answers, counting from send', async () => {
     const server = await serve(() => undefined);
-    const { client, timeouts } = await xhrClient(server.base);
+    const { get, timeouts } = await xhrTransport(server.base);
     timeouts.firstByteMs = 200;
-    expect(await codeOf(client.get(`${server.base}/x`))).toBe(HTTP_LIMIT_CODE.receive);
+    expect(await codeOf(get(`${server.base}/x`))).toBe(HTTP_LIMIT_CODE.receive);
   });
 
   it('leaves redirects to the platform, which follows more than the 5 of the Node transport', async () => {
@@ -611,8 +656,8 @@ describe('XMLHttpRequest transport', () => {
       response.writeHead(302, { location: `/hop/${left - 1}` });
       response.end();
     });
-    const { client } = await xhrClient(server.base);
-    expect((await client.get(`${server.base}/hop/6`)).data).toBe('{"ok":true}');
+    const { get } = await xhrTransport(server.base);
+    expect((await get(`${server.base}/hop/6`)).body).toBe('{"ok":true}');
     expect(server.received).toHaveLength(7);
   });
 
@@ -622,9 +667,9 @@ describe('XMLHttpRequest transport', () => {
       if (request.url === '/stall') return response.write('a');
       trickle(response, ['a', 'b', 'c', 'd', 'e']);
     });
-    const { client, timeouts } = await xhrClient(server.base);
+    const { get, timeouts } = await xhrTransport(server.base);
     timeouts.bodyGapMs = 300;
-    expect((await client.get(`${server.base}/steady`)).data).toBe('abcde');
-    expect(await codeOf(client.get(`${server.base}/stall`))).toBe(HTTP_LIMIT_CODE.receive);
+    expect((await get(`${server.base}/steady`)).body).toBe('abcde');
+    expect(await codeOf(get(`${server.base}/stall`))).toBe(HTTP_LIMIT_CODE.receive);
   });
 });

@@ -1,13 +1,12 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { config, StartupConfigError } from '../config/config';
-import { httpAdapter } from '../platform/http_adapter';
+import { sendRequest } from '../platform/http_adapter';
 import { HTTP_LIMIT_CODE } from '../platform/http_limits';
+import {
+  HTTP_FAILURE_CODE,
+  HttpFailure,
+  type HttpResponse,
+  type HttpTransport,
+} from '../platform/http_transport.types';
 import { decodeJson, JSON_MAX_DEPTH, JsonDepthError, type JsonValue } from '../platform/json';
 import { loadingOverlay } from '../platform/loading_overlay';
 import { log } from '../platform/log';
@@ -30,21 +29,24 @@ const FIXED_MESSAGES = new Map<string, string>([
   [HTTP_LIMIT_CODE.connect, 'Connection timed out'],
   [HTTP_LIMIT_CODE.send, 'Request timed out'],
   [HTTP_LIMIT_CODE.receive, 'Response timeout'],
-  [AxiosError.ERR_CANCELED, 'Request cancellation'],
+  [HTTP_FAILURE_CODE.canceled, 'Request cancellation'],
 ]);
 
 /** Turns a failure of the HTTP client into the app's error record. */
-export function createErrorEntity(error: AxiosError): ErrorEntity {
+export function createErrorEntity(error: HttpFailure): ErrorEntity {
   void loadingOverlay.dismiss();
-  const fixed = error.code === undefined ? undefined : FIXED_MESSAGES.get(error.code);
   // A status not accepted, a failed connection, a rejected certificate and anything else keep the
-  // client's own message; a few failures come without one (Node's AggregateError, for one).
-  return new ErrorEntity(fixed ?? (error.message || fallbackMessage(error)));
+  // client's own message; a few failures come without one.
+  return new ErrorEntity(
+    FIXED_MESSAGES.get(error.code) ?? (error.message || fallbackMessage(error)),
+  );
 }
 
-function fallbackMessage(error: AxiosError): string {
-  if (error.response) return `Request failed with status code ${error.response.status}`;
-  return error.code ? `Request failed (${error.code})` : 'Request failed';
+function fallbackMessage(error: HttpFailure): string {
+  if (error.status !== undefined) return `Request failed with status code ${error.status}`;
+  // The platform's own code, such as Node's "ECONNREFUSED".
+  const code = (error.cause as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' && code ? `Request failed (${code})` : 'Request failed';
 }
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -81,25 +83,79 @@ export function joinUrl(base: string, path: string): string {
 }
 
 // Bodies come to us as text and go through the app's JSON decoder, which keeps integers and reals
-// apart. A body the server declares JSON but that is not fails the request; on a status that was
-// not accepted the status is the failure, and the body stays text.
-function decodeBody(
-  this: InternalAxiosRequestConfig,
-  data: unknown,
-  headers: AxiosResponseHeaders,
-  status?: number,
-): JsonValue {
-  if (typeof data !== 'string' || data === '') return null;
-  if (status === undefined || !acceptedStatus(status)) return data;
-  if (!JSON_MEDIA_TYPE.test(String(headers.get('content-type') ?? ''))) return data;
+// apart. A body the server declares JSON but that is not fails the request.
+function decodeBody(response: HttpResponse): JsonValue {
+  const { body, status } = response;
+  if (body === '') return null;
+  if (!JSON_MEDIA_TYPE.test(response.header('content-type') ?? '')) return body;
   try {
-    return decodeJson(data);
+    return decodeJson(body);
   } catch (error) {
     const message =
       error instanceof JsonDepthError
         ? `Response body is nested too deep (more than ${JSON_MAX_DEPTH} levels)`
         : 'Response body is not valid JSON';
-    throw new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, this);
+    throw new HttpFailure(HTTP_FAILURE_CODE.badResponse, message, { status });
+  }
+}
+
+/**
+ * Default headers in the order of their first setting, the name compared without regard to case
+ * and its first spelling kept. A header without a value keeps its place but is not sent, so a
+ * value that start-up sets later goes out in that place.
+ */
+export class HeaderSet {
+  private readonly slots = new Map<string, { name: string; value: string | null }>();
+
+  set(name: string, value: string | null): void {
+    const slot = this.slots.get(name.toLowerCase());
+    if (slot) slot.value = value;
+    else this.slots.set(name.toLowerCase(), { name, value });
+  }
+
+  get(name: string): string | null {
+    return this.slots.get(name.toLowerCase())?.value ?? null;
+  }
+
+  /** The headers that go out, in order. */
+  entries(): [string, string][] {
+    return [...this.slots.values()].flatMap(({ name, value }) =>
+      value === null ? [] : [[name, value] as [string, string]],
+    );
+  }
+}
+
+/** The app's HTTP client: a base address, the default headers, and the transport that sends. */
+export class HttpClient {
+  /** The platform's: XMLHttpRequest in the app, Node's sockets under jest and in the bench. */
+  transport: HttpTransport = { sendRequest };
+  /** Empty, or absolute with a host (`checkBaseAddress`). */
+  baseURL: string;
+  readonly headers: HeaderSet;
+
+  constructor(baseURL: string, headers: HeaderSet) {
+    this.baseURL = baseURL;
+    this.headers = headers;
+  }
+
+  /**
+   * GET of an absolute address with the whole default set; the decoded body, or null when there
+   * is none. Any status outside 200 to 299 fails the request.
+   */
+  async get(url: string): Promise<JsonValue> {
+    const response = await this.transport.sendRequest({
+      method: 'GET',
+      url,
+      headers: this.headers.entries(),
+    });
+    if (!acceptedStatus(response.status)) {
+      throw new HttpFailure(
+        HTTP_FAILURE_CODE.badStatus,
+        `Request failed with status code ${response.status}`,
+        { status: response.status },
+      );
+    }
+    return decodeBody(response);
   }
 }
 
@@ -107,45 +163,26 @@ type HeaderEntries = ReadonlyArray<readonly [string, string | null]>;
 
 /**
  * A client with the options both holders share. `baseKey` names where the base address came
- * from; headers whose value is absent are not sent.
+ * from; headers whose value is absent are not sent, "content-type" goes with every request.
  */
 export function createHttpClient(
   baseURL: string,
   baseKey: string,
   headers: HeaderEntries,
-): AxiosInstance {
-  const client = axios.create({
-    baseURL: checkBaseAddress(baseURL, baseKey),
-    adapter: httpAdapter,
-    responseType: 'text',
-    transformResponse: [decodeBody],
-    validateStatus: acceptedStatus,
-    // Only the Node transport counts redirects; XMLHttpRequest, on the phone and in the web
-    // preview, follows them itself up to the platform's own limit (see http_adapter.ts).
-    maxRedirects: 5,
-    // Node would otherwise honour proxy variables of the environment; a phone has none.
-    proxy: false,
-  });
-  // The whole default set lives here, replacing axios's own default "Accept". AxiosHeaders keeps
-  // the order of first assignment and compares names without regard to case; a header without a
-  // value is held as null, which keeps its place in the order but is never sent, so a value that
-  // start-up sets later goes out in that place.
-  const set = new AxiosHeaders();
+): HttpClient {
+  const set = new HeaderSet();
   headers.forEach(([name, value]) => set.set(name, value));
   set.set('content-type', CONTENT_TYPE);
-  client.defaults.headers.common = set;
-  return client;
-}
-
-export function headersOf(client: AxiosInstance): AxiosHeaders {
-  return client.defaults.headers.common as AxiosHeaders;
+  return new HttpClient(checkBaseAddress(baseURL, baseKey), set);
 }
 
 /** The default header set as the log shows it, the Authorization value hidden. */
-function headerText(headers: AxiosHeaders): string {
-  const entries = Object.entries(headers.toJSON(true)).map(
-    ([name, value]) => `${name}: ${name.toLowerCase() === 'authorization' ? REDACTED : value}`,
-  );
+function headerText(headers: HeaderSet): string {
+  const entries = headers
+    .entries()
+    .map(
+      ([name, value]) => `${name}: ${name.toLowerCase() === 'authorization' ? REDACTED : value}`,
+    );
   return `{${entries.join(', ')}}`;
 }
 
@@ -160,7 +197,7 @@ export class RequestUtil {
   }
 
   /** Absent only until the constructor has finished. */
-  client: AxiosInstance | null = null;
+  client: HttpClient | null = null;
 
   private constructor() {
     const base = config.SERVER_API_URL;
@@ -188,26 +225,23 @@ export class RequestUtil {
    * its place in the set stay); null takes the value away, as an absent value is not sent.
    */
   setHeader(name: string, value: string | null): void {
-    if (this.client) headersOf(this.client).set(name, value);
+    this.client?.headers.set(name, value);
   }
 
   /** The current value of a default header, null when it has none. */
   header(name: string): string | null {
-    if (!this.client) return null;
-    const value = headersOf(this.client).get(name);
-    return value == null ? null : String(value);
+    return this.client?.headers.get(name) ?? null;
   }
 
   /** GET of the path on the base address; the decoded body, or null when there is none. */
   async get(path: string): Promise<JsonValue> {
     const client = this.client;
     if (!client) throw new Error('The main HTTP client is not built yet');
-    log('requestOptions : ' + headerText(headersOf(client)));
+    log('requestOptions : ' + headerText(client.headers));
     try {
-      const response = await client.get<JsonValue>(joinUrl(client.defaults.baseURL ?? '', path));
-      return response.data ?? null;
+      return await client.get(joinUrl(client.baseURL, path));
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!(error instanceof HttpFailure)) throw error;
       await loadingOverlay.dismiss();
       throw createErrorEntity(error);
     }

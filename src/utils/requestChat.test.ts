@@ -26,10 +26,10 @@ afterEach(async () => {
   resetFakePlatform();
 });
 
-function defaultHeaders(proc: Process): [string, unknown][] {
+function defaultHeaders(proc: Process): [string, string][] {
   const client = proc.RequestChatUtil.instance.client;
   if (!client) throw new Error('no chat client');
-  return Object.entries(proc.request.headersOf(client).toJSON());
+  return client.headers.entries();
 }
 
 describe('RequestChatUtil', () => {
@@ -99,7 +99,7 @@ describe('RequestChatUtil', () => {
     const proc = await chatProcess({ SERVER_KEY_CHAT: TOKEN });
     proc.config.serverHostChat = base;
     if (accepted) {
-      expect(proc.RequestChatUtil.instance.client?.defaults.baseURL).toBe(base);
+      expect(proc.RequestChatUtil.instance.client?.baseURL).toBe(base);
     } else {
       expect(() => proc.RequestChatUtil.instance).toThrow(/^SERVER_HOST_CHAT is neither empty nor/);
     }
@@ -109,10 +109,10 @@ describe('RequestChatUtil', () => {
     const proc = await chatProcess({ SERVER_KEY_CHAT: TOKEN });
     const chat = proc.RequestChatUtil.instance;
     chat.setBaseUrl('https://chat.shop.example');
-    expect(chat.client?.defaults.baseURL).toBe('https://chat.shop.example');
+    expect(chat.client?.baseURL).toBe('https://chat.shop.example');
     expect(() => chat.setBaseUrl('not a url')).toThrow(/^SERVER_HOST_CHAT is neither empty nor/);
-    expect(chat.client?.defaults.baseURL).toBe('https://chat.shop.example');
+    expect(chat.client?.baseURL).toBe('https://chat.shop.example');
     chat.setBaseUrl('');
-    expect(chat.client?.defaults.baseURL).toBe('');
+    expect(chat.client?.baseURL).toBe('');
   });
 });

@@ -1,6 +1,5 @@
-import type { AxiosInstance } from 'axios';
 import { config, StartupConfigError } from '../config/config';
-import { checkBaseAddress, createHttpClient } from './request';
+import { checkBaseAddress, createHttpClient, type HttpClient } from './request';
 
 /** Holder of the chat service client, one per process. Prepared at start-up; nothing sends yet. */
 export class RequestChatUtil {
@@ -13,7 +12,7 @@ export class RequestChatUtil {
   }
 
   /** Absent only until the constructor has finished. */
-  client: AxiosInstance | null = null;
+  client: HttpClient | null = null;
 
   private constructor() {
     const key = config.SERVER_KEY_CHAT;
@@ -34,6 +33,6 @@ export class RequestChatUtil {
 
   /** Points the client at another base address: empty, or absolute with a host. */
   setBaseUrl(url: string): void {
-    if (this.client) this.client.defaults.baseURL = checkBaseAddress(url, 'SERVER_HOST_CHAT');
+    if (this.client) this.client.baseURL = checkBaseAddress(url, 'SERVER_HOST_CHAT');
   }
 }
