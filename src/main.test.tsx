@@ -18,7 +18,7 @@ type App = {
   config: typeof import('./config/config').config;
   settings: typeof import('./config/settings_in_force');
   log: typeof import('./platform/log');
-  getI18n: typeof import('react-i18next').getI18n;
+  navigator: typeof import('./platform/navigator').navigator;
   AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
 };
 
@@ -33,7 +33,7 @@ function freshApp(): App {
     config: require('./config/config').config,
     settings: require('./config/settings_in_force'),
     log: require('./platform/log'),
-    getI18n: require('react-i18next').getI18n,
+    navigator: require('./platform/navigator').navigator,
     AsyncStorage: preferencesStore(),
   }));
 }
@@ -170,9 +170,9 @@ describe('the root', () => {
     await view.findByTestId('main.page');
 
     expect(app.config.language).toBe(language);
-    const i18n = app.getI18n();
-    expect(i18n.language).toBe(language);
-    expect(i18n.t('home')).toBe(home);
+    // The titled page looks its title up in the root's translations.
+    app.rtl.act(() => void app.navigator.pushNamed('/webViews', { url: '', title: 'home' }));
+    expect(await view.findByText(home)).toBeTruthy();
   });
 
   it('makes its theme and styles the system bars once, however often it is rebuilt', async () => {

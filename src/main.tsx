@@ -3,7 +3,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { config, loadEnvironment } from './config/config';
 import { applyDeviceLocale, createI18n } from './language/i18n';
+import { I18nProvider } from './language/i18n_react';
 import { MainProviderScope } from './pages/main/store/main_provider';
 import { StartupFailure } from './pages/startup_failure/startup_failure';
 import { PageNotAvailable } from './pages/unavailable/page_not_available';
@@ -161,7 +161,7 @@ export function MyApp() {
     <RootErrorBoundary>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <I18nextProvider i18n={i18n}>
+          <I18nProvider i18n={i18n}>
             <PaperProvider theme={theme.paper}>
               <DismissKeyboard>
                 <NavigationContainer
@@ -184,7 +184,7 @@ export function MyApp() {
               </DismissKeyboard>
               <Toast config={toastConfig} visibilityTime={2000} />
             </PaperProvider>
-          </I18nextProvider>
+          </I18nProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </RootErrorBoundary>

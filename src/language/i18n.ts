@@ -1,5 +1,4 @@
 import i18next, { type i18n, type I18nFormatModule } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import type { TranslationTable } from './table';
 import { Translation } from './translation';
@@ -106,33 +105,29 @@ export function createI18n(
   const fallback = localeFromLanguage(language);
   const tableNames = [...tables.keys()];
   const instance = i18next.createInstance();
-  void instance
-    .use(plainTexts)
-    .use(initReactI18next)
-    .init({
-      initAsync: false,
-      lng: languageName(fallback),
-      // Only the exact name from i18next itself; its own "language only" guess would differ
-      // from the app's order, which the function below gives in full.
-      load: 'currentOnly',
-      fallbackLng: (code: string) =>
-        tablesAfterExactMatch(localeOfName(code), fallback, tableNames),
-      resources: Object.fromEntries(
-        [...tables].map(([name, table]) => [name, { translation: Object.fromEntries(table) }]),
-      ),
-      // Keys are phrases that hold "." and ":".
-      keySeparator: false,
-      nsSeparator: false,
-      // "Free" and "Your" are empty on purpose; an empty text is an answer, not a miss.
-      returnEmptyString: true,
-      returnNull: false,
-    });
+  void instance.use(plainTexts).init({
+    initAsync: false,
+    lng: languageName(fallback),
+    // Only the exact name from i18next itself; its own "language only" guess would differ
+    // from the app's order, which the function below gives in full.
+    load: 'currentOnly',
+    fallbackLng: (code: string) => tablesAfterExactMatch(localeOfName(code), fallback, tableNames),
+    resources: Object.fromEntries(
+      [...tables].map(([name, table]) => [name, { translation: Object.fromEntries(table) }]),
+    ),
+    // Keys are phrases that hold "." and ":".
+    keySeparator: false,
+    nsSeparator: false,
+    // "Free" and "Your" are empty on purpose; an empty text is an answer, not a miss.
+    returnEmptyString: true,
+    returnNull: false,
+  });
   return instance;
 }
 
 /**
  * Makes the device's locale the current one (the fallback locale stays); i18next then tells
- * react-i18next to redraw. Call it whenever the device's languages change.
+ * the pages to redraw. Call it whenever the device's languages change.
  */
 export async function applyDeviceLocale(
   instance: i18n,

@@ -1,10 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WebViewSource } from 'react-native-webview/lib/WebViewTypes';
+import { useTranslate } from '../../language/i18n_react';
 import { navigator, type RouteParams } from '../../platform/navigator';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
@@ -25,7 +25,7 @@ import {
 export function WebViews() {
   const route = useRoute<RouteProp<Record<string, RouteParams | undefined>>>();
   const [{ url: initialAddress, title }] = useState(() => titledArguments(route.params?.arguments));
-  const { t } = useTranslation();
+  const t = useTranslate();
   // The page needs the provider above it; it reads nothing of it and does not subscribe.
   useMainProvider();
   const page = usePageHandle();
