@@ -16,8 +16,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type FrameLocator,
+  type Page,
+} from 'playwright-core';
+import {
+  BANK_PAGE_PATH,
   SETTINGS_PATH,
   SHOP_PATH,
   startDemoServer,
@@ -429,20 +436,20 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
-/** Waits until the exit question has faded in completely (it and every box around it). */
+/** Waits until the exit question has faded in completely (every box in it and around it). */
 async function questionShown(page: Page) {
   const dialog = page.getByTestId('main.exit_dialog');
   await dialog.waitFor({ timeout: 10_000 });
   await page.waitForFunction(
     () => {
-      for (
-        let node = document.querySelector('[data-testid="main.exit_dialog"]');
-        node !== null;
-        node = node.parentElement
-      ) {
-        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      const shown = document.querySelector('[data-testid="main.exit_dialog"]');
+      if (shown === null) return false;
+      // The dialog's card fades in inside it, after the box around it.
+      const boxes = [...shown.querySelectorAll('*')];
+      for (let node: Element | null = shown; node !== null; node = node.parentElement) {
+        boxes.push(node);
       }
-      return true;
+      return boxes.every((node) => Number(getComputedStyle(node).opacity) >= 1);
     },
     undefined,
     { timeout: 10_000 },
@@ -625,6 +632,325 @@ test(
       assert.equal(await page.getByTestId('main.exit_dialog').count(), 0, 'closing asks nothing');
       await page.goBack();
       await questionShown(page);
+    } finally {
+      await app.context.close();
+    }
+  },
+);
+
+/** Polls `check` until it holds, for up to ten seconds. */
+async function until(page: Page, check: () => boolean | Promise<boolean>): Promise<boolean> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return true;
+    await page.waitForTimeout(100);
+  }
+  return check();
+}
+
+const HANDED = 'Handed to another app: ';
+
+/** The addresses the URL launcher's notice says were handed to other apps, oldest first. */
+async function handedOut(page: Page): Promise<string[]> {
+  const lines = await page
+    .locator('[data-testid="launcher.notice"] > div')
+    .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+  for (const line of lines) assert.ok(line.startsWith(HANDED), `notice line "${line}"`);
+  return lines.map((line) => line.slice(HANDED.length));
+}
+
+/** Waits until the main page is the only page left, and shows that back now asks to exit. */
+async function backOnMainPageAlone(page: Page): Promise<void> {
+  for (const other of ['inapp.page', 'webviews.page', 'unavailable.page']) {
+    await page.getByTestId(other).waitFor({ state: 'detached', timeout: 10_000 });
+  }
+  assert.ok(await page.getByTestId('main.page').isVisible(), 'the main page shows');
+  await page.goBack();
+  await questionShown(page);
+}
+
+/** The stand-in page of a route the route table lacks, once it shows the name asked for. */
+async function unavailableShown(page: Page, name: string) {
+  const stand = page.getByTestId('unavailable.page');
+  await stand.waitFor({ timeout: 10_000 });
+  assert.match(await stand.innerText(), /Page not available/);
+  await stand.getByText(name, { exact: true }).waitFor();
+  return stand;
+}
+
+interface Checkout extends App {
+  shop: FrameLocator;
+}
+
+/** The in-app page by the preview's address, on the demo shop's checkout page. */
+async function openCheckout(): Promise<Checkout> {
+  const app = await newApp(demo());
+  await app.page.goto(`${demo().url}/?page=inapp`);
+  const shop = app.page.frameLocator('[data-testid="inapp.webview"]');
+  await shop
+    .getByRole('heading', { name: 'Pellix Home Store' })
+    .waitFor({ timeout: STARTUP_TIMEOUT_MS });
+  await shop.getByRole('link', { name: 'Checkout' }).click();
+  await shop.getByRole('heading', { name: 'Checkout' }).waitFor();
+  return { ...app, shop };
+}
+
+function assertStayedHome(app: App): void {
+  assert.deepEqual(app.offMachine, [], 'requests that left the machine');
+  assert.deepEqual(app.pageErrors, [], 'uncaught errors in the page');
+}
+
+const handOuts = [
+  {
+    link: 'bank-app',
+    what: "a bank app's scheme, with its store page as the scheme fails to load,",
+    addresses: () => ['scbeasy://payment?ref=SO1', `${demo().url}/store/app?id=scbeasy`],
+  },
+  {
+    link: 'kplus',
+    what: 'K PLUS, under its own scheme,',
+    // "http://" goes, and "kbank.kplus" becomes the settings' scheme "kbank.kplus:".
+    addresses: () => [`${demo().shopUrl.replace('http://', '')}kbank.kplus:/pay?ref=SO1`],
+  },
+  {
+    link: 'wallet',
+    what: "the wallet's decoded deeplink",
+    addresses: () => ['ascendmoney://pay?order=SO1&amount=1290'],
+  },
+  {
+    link: 'bank-page',
+    what: "a bank's web page",
+    addresses: () => [`${demo().url.replace('127.0.0.1', 'localhost')}${BANK_PAGE_PATH}?ref=SO1`],
+  },
+];
+for (const { link, what, addresses } of handOuts) {
+  test(
+    `checkout: ${what} is handed out, and the in-app page closes`,
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openCheckout();
+      const { page } = app;
+      try {
+        await app.shop.locator(`#${link}`).click();
+        const want = addresses();
+        await until(page, async () => (await handedOut(page)).length >= want.length);
+        assert.deepEqual(await handedOut(page), want);
+        await backOnMainPageAlone(page);
+        assertStayedHome(app);
+      } finally {
+        await app.context.close();
+      }
+    },
+  );
+}
+
+for (const close of ['the back key', 'its Back button']) {
+  test(
+    `checkout: orderCode=A1 opens "/ordertracking/A1", and closing it by ${close} shows the main page`,
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openCheckout();
+      const { page } = app;
+      try {
+        await app.shop.getByRole('link', { name: 'Payment result of order A1' }).click();
+        const stand = await unavailableShown(page, '/ordertracking/A1');
+        assert.equal(await page.getByTestId('inapp.page').count(), 1, 'the in-app page is below');
+        assert.deepEqual(await handedOut(page), []);
+
+        if (close === 'the back key') await page.goBack();
+        else await stand.getByRole('button', { name: 'Back' }).click();
+        await backOnMainPageAlone(page);
+        assertStayedHome(app);
+      } finally {
+        await app.context.close();
+      }
+    },
+  );
+}
+
+test(
+  'checkout: a payment result without a query replaces the stack by "/"',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const app = await openCheckout();
+    const { page } = app;
+    try {
+      const mainPushes = () => app.consoleLines.filter((l) => l === 'AnalyticsScreen : /').length;
+      assert.equal(mainPushes(), 1);
+      await app.shop.getByRole('link', { name: 'Payment status' }).click();
+      // A new main page, not the first one shown again.
+      assert.ok(await until(page, () => mainPushes() === 2), 'no second "AnalyticsScreen : /"');
+      await backOnMainPageAlone(page);
+      await shopShown(page);
+      assertStayedHome(app);
+    } finally {
+      await app.context.close();
+    }
+  },
+);
+
+test(
+  'checkout: a load error shows the error picture in place of the shop, and the page stays',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const app = await openCheckout();
+    const { page } = app;
+    try {
+      // An intent address is web content to the checkout rules, but no frame can load it.
+      await app.shop.getByRole('link', { name: 'Pay through an Android intent' }).click();
+      const picture = page.getByTestId('inapp.error_picture');
+      await picture.waitFor({ timeout: 10_000 });
+      const image = picture.locator('img');
+      assert.ok(
+        await until(page, () => image.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)),
+        'the error picture loaded',
+      );
+      assert.equal(
+        await image.getAttribute('src'),
+        `${demo().url}/demo-assets/web-error.svg`,
+        "the settings' picture",
+      );
+      assert.equal((await picture.boundingBox())?.width, 250);
+      assert.equal(await page.getByTestId('inapp.webview').count(), 0, 'the shop is gone');
+      await keepScreenshot(page, 'error-picture');
+
+      await page.waitForTimeout(500);
+      assert.ok(await page.getByTestId('inapp.page').isVisible(), 'the in-app page stays');
+      assert.deepEqual(await handedOut(page), [], 'no bank app matches, nothing is handed out');
+      // The back key closes it, as any page.
+      await page.goBack();
+      await backOnMainPageAlone(page);
+      assertStayedHome(app);
+    } finally {
+      await app.context.close();
+    }
+  },
+);
+
+const promotionPath = `${SHOP_PATH}promotion`;
+
+interface Titled extends App {
+  shop: FrameLocator;
+}
+
+/**
+ * Follows a promotion link of the app's own scheme as the system hands it to the app, and checks
+ * that the titled page shows under its translated title, with the progress bar until the
+ * promotion page has loaded.
+ */
+async function openPromotion(): Promise<Titled> {
+  const app = await newApp(demo());
+  const { page } = app;
+  const link = `ternova://webviewpage?linkweb=${demo().shopUrl}promotion&title=promotion`;
+  demo().holdPages();
+  try {
+    await page.goto(`${demo().url}/?link=${encodeURIComponent(link)}`);
+    const titled = page.getByTestId('webviews.page');
+    await titled.waitFor({ timeout: STARTUP_TIMEOUT_MS });
+    // "promotion" in the Thai table, the language in force.
+    assert.equal((await page.getByTestId('webviews.title').innerText()).trim(), 'โปรโมชั่น');
+    const bar = page.getByTestId('webviews.progress');
+    await bar.waitFor({ timeout: 10_000 });
+    assert.equal((await bar.boundingBox())?.height, 2, 'the bar is 2 high');
+  } catch (error) {
+    await app.context.close();
+    throw error;
+  } finally {
+    demo().releasePages();
+  }
+  const shop = page.frameLocator('[data-testid="webviews.webview"]');
+  await shop.getByRole('heading', { name: 'Promotions' }).waitFor();
+  await page.getByTestId('webviews.progress_done').waitFor({ state: 'attached' });
+  assert.equal(await page.getByTestId('webviews.progress').count(), 0, 'loaded: no bar');
+  return { ...app, shop };
+}
+
+test(
+  'promotion: a link of the app\'s scheme opens the titled page; "billpage" opens order tracking above it',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const app = await openPromotion();
+    const { page } = app;
+    try {
+      await keepScreenshot(page, 'titled-page');
+      await app.shop.getByRole('link', { name: 'Order SO1' }).click();
+      await unavailableShown(page, '/ordertracking/SO1');
+      assert.equal(await page.getByTestId('webviews.page').count(), 1, 'the titled page is below');
+
+      // The failed load of the own-scheme address reloads the page's address by an empty POST.
+      const reload = () =>
+        app
+          .requests()
+          .find(
+            (r) =>
+              r.method === 'POST' &&
+              r.path === promotionPath &&
+              header(r, 'content-length') === '0',
+          );
+      assert.ok(await until(page, () => reload() !== undefined), 'no empty POST of the promotion');
+
+      // One back closes the order tracking page: the reload added nothing to the history.
+      await page.goBack();
+      await page.getByTestId('unavailable.page').waitFor({ state: 'detached', timeout: 10_000 });
+      assert.ok(await page.getByTestId('webviews.page').isVisible(), 'the titled page again');
+      await app.shop.getByRole('heading', { name: 'Promotions' }).waitFor();
+      await page.goBack();
+      await backOnMainPageAlone(page);
+      assert.deepEqual(await handedOut(page), []);
+      assertStayedHome(app);
+    } finally {
+      await app.context.close();
+    }
+  },
+);
+
+test(
+  "promotion: another app's scheme is handed out, and the titled page closes",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const app = await openPromotion();
+    const { page } = app;
+    try {
+      await app.shop.getByRole('link', { name: 'Chat with us' }).click();
+      assert.ok(await until(page, async () => (await handedOut(page)).length > 0));
+      assert.deepEqual(await handedOut(page), ['line://ti/p/@pellixdemo']);
+      await backOnMainPageAlone(page);
+      assertStayedHome(app);
+    } finally {
+      await app.context.close();
+    }
+  },
+);
+
+test(
+  '"?link=" with a billpage address opens "/ordertracking/SO1" once start-up is done',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const app = await newApp(demo());
+    const { page } = app;
+    try {
+      await page.goto(`${demo().url}/?link=ternova%3A%2F%2Fbillpage%3ForderCode%3DSO1`);
+      await unavailableShown(page, '/ordertracking/SO1');
+      assert.equal(await page.getByTestId('main.page').count(), 1, 'over the main page');
+      await page.goBack();
+      await backOnMainPageAlone(page);
+      assertStayedHome(app);
+    } finally {
+      await app.context.close();
+    }
+  },
+);
+
+test(
+  'axe finds nothing serious on the titled page; its back arrow and title are announced',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const app = await openPromotion();
+    const { page } = app;
+    try {
+      const titled = page.getByTestId('webviews.page');
+      await titled.getByRole('button', { name: 'ปิด' }).waitFor();
+      await titled.getByRole('heading', { name: 'โปรโมชั่น' }).waitFor();
+      assert.deepEqual(await seriousViolations(page), []);
     } finally {
       await app.context.close();
     }

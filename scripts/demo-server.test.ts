@@ -2,6 +2,7 @@ import { decodeJson, isJsonObject, type JsonObject } from '../src/platform/json'
 import {
   BANK_PAGE_PATH,
   DEMO_WALLET_MARKER,
+  INTENT_LINK,
   SETTINGS_PATH,
   startDemoServer,
   type DemoServer,
@@ -47,6 +48,7 @@ describe('the demo settings point every rule at the demo', () => {
           `${demo.shopUrl}kbank.kplus/pay?ref=SO1`,
           `${demo.shopUrl}successpayment?orderCode=A1`,
           `${demo.shopUrl}paymentstatus`,
+          INTENT_LINK,
         ]),
       );
 
@@ -80,22 +82,59 @@ describe('the demo settings point every rule at the demo', () => {
   });
 });
 
-describe('a settings server that hangs', () => {
-  it('holds the settings answers until released', async () => {
+describe('holding answers, as a server that hangs', () => {
+  const cases = [
+    { what: 'settings', path: SETTINGS_PATH, hold: 'holdSettings', release: 'releaseSettings' },
+    { what: 'shop pages', path: '/shop/promotion', hold: 'holdPages', release: 'releasePages' },
+  ] as const;
+  it.each(cases)('holds the $what until released', async ({ path, hold, release }) => {
     const demo = await startDemoServer({ port: 0 });
     try {
-      demo.holdSettings();
+      demo[hold]();
       let answered = false;
-      const pending = fetch(`${demo.url}${SETTINGS_PATH}`).then(async (response) => {
+      const pending = fetch(`${demo.url}${path}`).then((response) => {
         answered = true;
-        return response.json();
+        return response.status;
       });
+      // The other kind is not held.
+      const other = path === SETTINGS_PATH ? '/shop/' : SETTINGS_PATH;
+      expect((await fetch(`${demo.url}${other}`)).status).toBe(200);
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(answered).toBe(false);
-      demo.releaseSettings();
-      await expect(pending).resolves.toHaveProperty('success', true);
+      demo[release]();
+      await expect(pending).resolves.toBe(200);
     } finally {
       await demo.close();
     }
   });
+});
+
+describe('a POST', () => {
+  // The titled page reloads its own address by POST with an empty body after a failed load.
+  it('to a shop page gets the page, as a GET does', async () => {
+    const demo = await startDemoServer({ port: 0 });
+    try {
+      const get = await fetch(`${demo.shopUrl}promotion`);
+      const post = await fetch(`${demo.shopUrl}promotion`, { method: 'POST', body: '' });
+      expect(post.status).toBe(200);
+      expect(post.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await post.text()).toBe(await get.text());
+      expect(demo.requests.at(-1)).toMatchObject({ method: 'POST', path: '/shop/promotion' });
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it.each([SETTINGS_PATH, '/demo-assets/web-error.svg', '/shop/nothing-here'])(
+    'to %s is refused',
+    async (path) => {
+      const demo = await startDemoServer({ port: 0 });
+      try {
+        const post = await fetch(`${demo.url}${path}`, { method: 'POST', body: '' });
+        expect(post.status).toBe(405);
+      } finally {
+        await demo.close();
+      }
+    },
+  );
 });

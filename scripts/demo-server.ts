@@ -39,6 +39,10 @@ export interface DemoServer {
   holdSettings(): void;
   /** Answers the held settings requests and stops holding. */
   releaseSettings(): void;
+  /** The demo's web pages (the shop's, the bank's) from now on wait until `releasePages`. */
+  holdPages(): void;
+  /** Answers the held page requests and stops holding. */
+  releasePages(): void;
   close(): Promise<void>;
 }
 
@@ -90,6 +94,12 @@ interface DemoAddresses {
 
 /** The wallet marker of the demo settings: addresses that contain it are the wallet's. */
 export const DEMO_WALLET_MARKER = 'demo-wallet';
+/**
+ * An Android intent address: web content to the checkout rules, but no frame can load it, so it
+ * fails to load while the in-app page stays, and the error picture shows.
+ */
+export const INTENT_LINK =
+  'intent://pay?ref=SO1#Intent;scheme=demobank;package=com.example.bank;end';
 /** The path of a bank's web page on the demo; its host is in the demo's "bank_luanch_url". */
 export const BANK_PAGE_PATH = '/bank/directbanking';
 
@@ -137,6 +147,7 @@ function shopPages(at: DemoAddresses): Record<string, { title: string; body: str
   ${link('bank-page', `${at.bankPage}?ref=SO1`, "Pay on the bank's web page")}
   ${link('paid', `${at.shop}successpayment?orderCode=A1`, 'Payment result of order A1')}
   ${link('status', `${at.shop}paymentstatus`, 'Payment status')}
+  ${link('intent', INTENT_LINK, 'Pay through an Android intent')}
 </ul>${back}`,
     },
     // The promotion road: the app's own deep links and another app's scheme.
@@ -176,7 +187,7 @@ function demoPages(): Record<string, { title: string; body: string }> {
 const ERROR_PICTURE_PATH = '/demo-assets/web-error.svg';
 const ERROR_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="180" viewBox="0 0 250 180">
 <rect width="250" height="180" rx="12" fill="#e8eef4"/>
-<text x="125" y="100" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#00508b">Page not available</text>
+<text x="125" y="100" font-family="sans-serif" font-size="26" text-anchor="middle" fill="#00508b">Page could not load</text>
 </svg>`;
 
 function shopPage(title: string, body: string): string {
@@ -217,6 +228,31 @@ function settingsDocument(at: DemoAddresses): string {
   return encodeJson(document);
 }
 
+/** Answers that wait while held. */
+class Hold {
+  private waiting: (() => void)[] | null = null;
+
+  start(): void {
+    this.waiting ??= [];
+  }
+
+  answer(reply: () => void): void {
+    if (this.waiting === null) reply();
+    else this.waiting.push(reply);
+  }
+
+  release(): void {
+    const waiting = this.waiting ?? [];
+    this.waiting = null;
+    waiting.forEach((reply) => reply());
+  }
+
+  /** Forgets the waiting answers: their connections are being closed. */
+  drop(): void {
+    this.waiting = null;
+  }
+}
+
 function send(
   res: http.ServerResponse,
   status: number,
@@ -247,7 +283,8 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
   const webRoot = options.webDir === undefined ? null : path.resolve(options.webDir);
   let settings = '';
   let pages: Record<string, { title: string; body: string }> = {};
-  let held: (() => void)[] | null = null;
+  const settingsHold = new Hold();
+  const pagesHold = new Hold();
 
   const server = http.createServer((req, res) => {
     const method = req.method ?? 'GET';
@@ -274,9 +311,18 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
         send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
         return;
       }
-      const answer = () => send(res, 200, 'application/json; charset=utf-8', settings, head);
-      if (held === null) answer();
-      else held.push(answer);
+      settingsHold.answer(() => send(res, 200, 'application/json; charset=utf-8', settings, head));
+      return;
+    }
+
+    // A titled page reloads its own address by POST after a failed load of a link of another
+    // scheme: the shop's pages answer that like a GET.
+    const page = pages[pathname];
+    if (page !== undefined && (method === 'GET' || method === 'POST' || head)) {
+      req.resume();
+      pagesHold.answer(() =>
+        send(res, 200, 'text/html; charset=utf-8', shopPage(page.title, page.body), head),
+      );
       return;
     }
 
@@ -287,11 +333,6 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
 
     if (pathname === ERROR_PICTURE_PATH) {
       send(res, 200, 'image/svg+xml', ERROR_PICTURE, head);
-      return;
-    }
-    const page = pages[pathname];
-    if (page !== undefined) {
-      send(res, 200, 'text/html; charset=utf-8', shopPage(page.title, page.body), head);
       return;
     }
 
@@ -328,22 +369,18 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
         return;
       }
       pages = { ...shopPages(at), ...demoPages() };
-      const releaseSettings = () => {
-        const waiting = held ?? [];
-        held = null;
-        waiting.forEach((answer) => answer());
-      };
       resolve({
         url,
         shopUrl: at.shop,
         requests,
-        holdSettings: () => {
-          held ??= [];
-        },
-        releaseSettings,
+        holdSettings: () => settingsHold.start(),
+        releaseSettings: () => settingsHold.release(),
+        holdPages: () => pagesHold.start(),
+        releasePages: () => pagesHold.release(),
         close: () =>
           new Promise<void>((done) => {
-            held = null;
+            settingsHold.drop();
+            pagesHold.drop();
             server.close(() => done());
             server.closeAllConnections();
           }),

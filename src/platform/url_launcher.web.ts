@@ -4,10 +4,11 @@ export type { UrlLauncher } from './url_launcher.types';
 
 const NOTICE_ID = 'launcher.notice';
 const SHOWN_MS = 6000;
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 // A browser has no other apps to hand an address to: the preview says what a phone would have
-// handed out, in a small notice at the bottom of the page, and opens nothing.
+// handed out, in a small notice at the bottom of the page, and opens nothing. One event can hand
+// out two addresses (a bank app, then its store page when its scheme fails to load), so each
+// address gets a line of its own for the time it is shown.
 function showNotice(url: string): void {
   let notice = document.querySelector<HTMLElement>(`[data-testid="${NOTICE_ID}"]`);
   if (!notice) {
@@ -29,9 +30,14 @@ function showNotice(url: string): void {
     });
     document.body.appendChild(notice);
   }
-  notice.textContent = 'Handed to another app: ' + url;
-  clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => notice.remove(), SHOWN_MS);
+  const line = document.createElement('div');
+  line.textContent = 'Handed to another app: ' + url;
+  notice.appendChild(line);
+  const shown = notice;
+  setTimeout(() => {
+    line.remove();
+    if (!shown.hasChildNodes()) shown.remove();
+  }, SHOWN_MS);
 }
 
 async function open(url: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useId, useRef, type CSSProperties } from 'react';
+import { forwardRef, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import type { ShopWebViewModule, ShopWebViewProps } from './webview.types';
 
 export type { ShopWebViewProps } from './webview.types';
@@ -12,7 +12,9 @@ const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'jav
 //
 // As on a phone, a page's new window (window.open, a link with target="_blank") loads in this
 // frame, as a navigation of the frame's own document, and so under the page's rules; and a source
-// with the POST method is loaded by a form sent into the frame.
+// with the POST method is loaded by a form sent into a fresh frame: leaving a frame's first, empty
+// document replaces it, where a form sent into the frame shown would add an entry to the browser's
+// history, and the back button would step back inside the frame instead of playing the back key.
 export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(function ShopWebView(
   { source, onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onError, onLoadProgress, testID },
   ref,
@@ -21,6 +23,9 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
   const uri = source && 'uri' in source ? source.uri : undefined;
   const method = source && 'uri' in source ? source.method : undefined;
   const frameName = useId();
+  const [post, setPost] = useState({ source: undefined as unknown, uri: '', frame: 0 });
+  const posted = !!uri && method?.toUpperCase() === 'POST';
+  if (posted && post.source !== source) setPost({ source, uri, frame: post.frame + 1 });
   const handlers = useRef({
     onShouldStartLoadWithRequest,
     onLoadStart,
@@ -104,29 +109,30 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     };
     element.addEventListener('load', onLoad);
     return () => element.removeEventListener('load', onLoad);
-  }, [uri]);
+  }, [uri, post.frame]);
 
   useEffect(() => {
-    if (!uri || method?.toUpperCase() !== 'POST') return;
+    if (post.source === undefined) return;
     // The app only ever sends the empty body, which is what an empty form sends.
     const form = document.createElement('form');
     form.method = 'post';
-    form.action = uri;
+    form.action = post.uri;
     form.target = frameName;
     form.style.display = 'none';
     document.body.appendChild(form);
     form.submit();
     form.remove();
-  }, [source, uri, method, frameName]);
+  }, [post, frameName]);
 
   return (
     <iframe
+      key={post.frame}
       ref={(node) => {
         frame.current = node;
         if (typeof ref === 'function') ref(node);
         else if (ref) ref.current = node;
       }}
-      src={uri || undefined}
+      src={posted ? undefined : uri || undefined}
       name={frameName}
       data-testid={testID}
       title={testID}
