@@ -1,9 +1,9 @@
 // Release exports of the app and of a blank app built from the same installed packages, and the
 // size of what they ship.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { runExpoExport } from '../scripts/expo-export';
 import { WEB_EXPORT_FLAGS } from '../scripts/web-export-flags';
 
 export type BundlePlatform = 'android' | 'web';
@@ -12,10 +12,6 @@ export interface BundleSize {
   bytes: number;
   gzipBytes: number;
 }
-
-const root = path.resolve(__dirname, '..');
-const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
-const EXPORT_TIMEOUT_MS = 5 * 60_000;
 
 /** The page both web apps show in their frame, served by the bench's server. */
 export const FRAME_PATH = '/shop/';
@@ -70,44 +66,13 @@ export interface ExportRequest {
 /** `expo export` of one platform, as a release build is made. */
 export function exportBundle(request: ExportRequest): Promise<void> {
   const { projectDir, platform, outDir } = request;
-  const env: NodeJS.ProcessEnv = { ...process.env, ...request.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...request.env };
   // Whatever the shell says, only the app's web export is tree-shaken.
   for (const [name, value] of Object.entries(WEB_EXPORT_FLAGS)) {
     if (request.treeShakeWeb && platform === 'web') env[name] = value;
     else delete env[name];
   }
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [expoCli, 'export', '--platform', platform, '--output-dir', outDir],
-      {
-        cwd: projectDir,
-        // Its own process group, so a hung export goes down with its bundler workers.
-        detached: true,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env,
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const timer = setTimeout(() => {
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-    }, EXPORT_TIMEOUT_MS);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else {
-        const why = signal === null ? `exit ${code}` : `stopped by ${signal}`;
-        const name = path.relative(root, projectDir) || 'app';
-        reject(new Error(`${platform} export of ${name} failed (${why}):\n${output.slice(-4000)}`));
-      }
-    });
-  });
+  return runExpoExport({ projectDir, platform, outDir, env });
 }
 
 /** The script an export ships for `platform`: Hermes bytecode on Android, JavaScript on web. */

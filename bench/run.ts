@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { findChromium } from '../scripts/chromium';
 import { startDemoServer, type DemoServer } from '../scripts/demo-server';
 import { bundleSize, exportBundle, FRAME_PATH, writeBlankApp, type BundleSize } from './bundles';
 import { timeToFrame, type FrameTimes } from './web_frame';
@@ -16,7 +17,6 @@ import { timeToFrame, type FrameTimes } from './web_frame';
 const root = path.resolve(__dirname, '..');
 const results = path.join(__dirname, 'results');
 const FRAME_RUNS = 10;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const ratio = (app: number, blank: number) => Math.round((app / blank) * 100) / 100;
 
@@ -105,7 +105,7 @@ async function main(): Promise<void> {
 
     console.log(`bench: time to the frame, ${FRAME_RUNS} interleaved runs in Chromium …`);
     const frames: Record<string, FrameTimes> = await timeToFrame(
-      chromiumPath,
+      findChromium(),
       [
         { name: 'app', url: `${appServer.url}/`, selector: '[data-testid="main.webview"]' },
         { name: 'blank', url: `${blankServer.url}/`, selector: `iframe[src="${FRAME_PATH}"]` },

@@ -1,6 +1,7 @@
 // Time from the start of navigation until a web build's frame is attached, in headless Chromium,
 // each run in a fresh browser context (nothing cached), with the JS heap in use at that moment.
 import { chromium, type Browser } from 'playwright-core';
+import { CHROMIUM_FLAGS } from '../scripts/chromium';
 
 export interface FrameTarget {
   name: string;
@@ -77,14 +78,7 @@ export async function timeToFrame(
     executablePath,
     headless: true,
     // Playwright gives every launch a fresh profile directory and runs without the sandbox.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   const times = new Map(targets.map((t) => [t.name, [] as number[]]));
   const heaps = new Map(targets.map((t) => [t.name, [] as number[]]));

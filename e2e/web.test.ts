@@ -9,7 +9,6 @@
 // app comes from Expo's dev server. A second build, whose environment file lacks a key, shows the
 // failure screen from a server of its own.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,11 +30,12 @@ import {
   type DemoServer,
   type RecordedRequest,
 } from '../scripts/demo-server';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium';
+import { EXPORT_TIMEOUT_MS, runExpoExport } from '../scripts/expo-export';
 import { WEB_EXPORT_FLAGS } from '../scripts/web-export-flags';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
-const EXPORT_TIMEOUT_MS = 5 * 60_000;
 const STARTUP_TIMEOUT_MS = 30_000;
 const TEST_TIMEOUT_MS = 90_000;
 // Random, so that finding it in the console cannot be a coincidence.
@@ -59,74 +59,16 @@ let browser: Browser | null = null;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir !== '' && isExecutable(candidate)) return candidate;
-  }
-  throw new Error(
-    'Chromium not found: install Debian\'s "chromium" package (apt-get install -y chromium) ' +
-      'or set CHROMIUM_PATH to its executable',
-  );
-}
-
 /** Exports the web build into `outDir`, with the environment file `envFile` shipped in it. */
-function exportWeb(outDir: string, envFile: string, cacheDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
-    const child = spawn(
-      process.execPath,
-      [expoCli, 'export', '--platform', 'web', '--output-dir', outDir],
-      {
-        cwd: root,
-        // Its own process group, so a hung export goes down with its bundler workers.
-        detached: true,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        // A private TMPDIR gives each export a Metro cache of its own: the two builds are made
-        // side by side, and neither meets what an earlier run left behind.
-        env: {
-          ...process.env,
-          ...WEB_EXPORT_FLAGS,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          PELLIX_ENV_FILE: envFile,
-          TMPDIR: cacheDir,
-        },
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const timer = setTimeout(() => {
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-    }, EXPORT_TIMEOUT_MS);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0 && fs.existsSync(path.join(outDir, 'index.html'))) resolve();
-      else {
-        const why = signal === null ? `exit ${code}` : `stopped by ${signal}`;
-        reject(new Error(`web export failed (${why}):\n${output.slice(-4000)}`));
-      }
-    });
+async function exportWeb(outDir: string, envFile: string, cacheDir: string): Promise<void> {
+  await runExpoExport({
+    platform: 'web',
+    outDir,
+    // A private TMPDIR gives each export a Metro cache of its own: the two builds are made side by
+    // side, and neither meets what an earlier run left behind.
+    env: { ...process.env, ...WEB_EXPORT_FLAGS, PELLIX_ENV_FILE: envFile, TMPDIR: cacheDir },
   });
+  assert.ok(fs.existsSync(path.join(outDir, 'index.html')), `the web export wrote no page`);
 }
 
 function demo(): DemoServer {
@@ -242,12 +184,7 @@ before(
       executablePath,
       headless: true,
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...CHROMIUM_FLAGS,
         // Every name but this machine's resolves to nothing: the suite never reaches out.
         '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
       ],
