@@ -18,15 +18,9 @@ export const WEB_SCHEMES: ReadonlySet<string> = new Set([
 ]);
 
 /** Schemes the titled page's navigation decision counts as web content (no "intent"). */
-export const DECISION_SCHEMES: ReadonlySet<string> = new Set([
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-]);
+export const DECISION_SCHEMES: ReadonlySet<string> = new Set(
+  [...WEB_SCHEMES].filter((scheme) => scheme !== 'intent'),
+);
 
 export const isWebContent = (address: WebAddress): boolean => WEB_SCHEMES.has(address.scheme);
 
