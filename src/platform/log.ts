@@ -2,36 +2,38 @@
 // watch the whole stream and nothing writes to the platform log behind its back.
 type Listener = (line: string) => void;
 
-const listeners = new Set<Listener>();
-
-export function log(line: string): void {
-  console.log(line);
-  listeners.forEach((listener) => listener(line));
+/** A stream of lines printed through console.log, which a test can capture. */
+function lineStream() {
+  const listeners = new Set<Listener>();
+  return {
+    write(line: string): void {
+      console.log(line);
+      listeners.forEach((listener) => listener(line));
+    },
+    /** Collects the lines written from now on, until `stop`. */
+    capture(): { lines: string[]; stop: () => void } {
+      const lines: string[] = [];
+      const listener: Listener = (line) => lines.push(line);
+      listeners.add(listener);
+      return { lines, stop: () => listeners.delete(listener) };
+    },
+  };
 }
+
+const platformLog = lineStream();
+
+export const log = platformLog.write;
 
 /** Collects the lines logged from now on, until `stop`. */
-export function captureLog(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  const listener: Listener = (line) => lines.push(line);
-  listeners.add(listener);
-  return { lines, stop: () => listeners.delete(listener) };
-}
+export const captureLog = platformLog.capture;
 
 // The titled web page's load-start rule prints console lines instead of platform log lines. On a
 // phone both reach the system log through console.log; they are kept apart so that tests can
 // tell which stream a line went to.
-const consoleListeners = new Set<Listener>();
+const consoleStream = lineStream();
 
 /** A diagnostic print on the console. */
-export function consoleLine(line: string): void {
-  console.log(line);
-  consoleListeners.forEach((listener) => listener(line));
-}
+export const consoleLine = consoleStream.write;
 
 /** Collects the console lines printed from now on, until `stop`. */
-export function captureConsole(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  const listener: Listener = (line) => lines.push(line);
-  consoleListeners.add(listener);
-  return { lines, stop: () => consoleListeners.delete(listener) };
-}
+export const captureConsole = consoleStream.capture;
