@@ -90,9 +90,14 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
   return { __esModule: true, default: linking };
 });
 
-// No browser engine runs here: the web view double plays it (it replaces the library as a whole,
-// so jest-expo's stubs of the library's native module are never reached).
-jest.mock('react-native-webview', () => require('./webviewDouble'));
+// No browser engine runs here: the web view's native view and module are doubled, and the
+// library's own JavaScript runs over them.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  require('./webviewDouble').nativeComponent,
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('./webviewDouble').nativeModule,
+);
 
 // The app writes a diagnostic line per event; tests read them through captureLog instead.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,277 +1,450 @@
-// Stands in for react-native-webview's WebView: no browser engine runs under jest. It renders a
-// plain View, remembers what each page gave it (by testID), and lets a test play the engine: the
-// events arrive with the shapes the library hands to the page's props, after the library's own
-// JavaScript step (the origin whitelist before the navigation decision, `onLoadEnd` after
-// `onError`), and the controller records every call so a test can tell the history was never
-// stepped back.
+// The native side of react-native-webview, doubled: its view (lib/RNCWebViewNativeComponent) and
+// its module (lib/NativeRNCWebViewModule). Everything above them runs for real: the library's own
+// JavaScript (lib/WebView.android.js, lib/WebViewShared.js), React Native's props diff over the
+// view's valid attributes, React and the pages. Each behaviour below is modelled on the library's
+// pinned native sources (13.16.1); the paths are under node_modules/react-native-webview/:
+//   A  android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java
+//   M  android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt
+//   C  android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java
+//   V  android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java
+//   L  android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java
+//   I  apple/RNCWebViewImpl.m
+// A test plays the engine: a page that navigates, a load that commits, fails or reports progress,
+// a new window. The order of the reports is the test's to choose among those the sources produce.
 import { act, Component } from 'react';
-import { View, type NativeSyntheticEvent } from 'react-native';
-import type {
-  WebView as LibraryWebView,
-  WebViewNavigation,
-  WebViewProps,
-} from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewError,
-  WebViewNativeEvent,
-  WebViewNativeProgressEvent,
-  WebViewOpenWindow,
-} from 'react-native-webview/lib/WebViewTypes';
+import { View } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import { createViewConfig } from 'react-native/Libraries/NativeComponent/ViewConfig';
+import {
+  create as createPayload,
+  diff as diffPayload,
+} from 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactNativeAttributePayload';
 
-export type ControllerMethod =
-  | 'goBack'
-  | 'goForward'
-  | 'reload'
-  | 'stopLoading'
-  | 'injectJavaScript'
-  | 'requestFocus'
-  | 'postMessage'
-  | 'clearFormData'
-  | 'clearCache'
-  | 'clearHistory';
-export type Controller = Required<Pick<LibraryWebView, ControllerMethod>>;
+type NativeProps = Record<string, unknown> & { testID?: string };
+type Handler = (event: unknown) => void;
 
-export interface ControllerCall {
-  method: ControllerMethod;
-  args: unknown[];
+/** A load the native view was asked to make: by a source, or by the loadUrl command. */
+export interface NativeLoad {
+  url: string;
+  method: 'GET' | 'POST';
+  body?: string;
 }
 
-interface Entry {
-  props: WebViewProps;
+/** One native web view, from its creation to its drop. */
+export interface NativeView {
+  testID: string;
+  /** The props as they reached the native side, merged from every update. */
+  props: NativeProps;
+  /** Each props update the native side received (React Native's diff), oldest first. */
+  updates: NativeProps[];
+  /** WebView.getUrl(): the address of the document shown, null before the first commit. */
+  url: string | null;
+  loads: NativeLoad[];
+  /** Sources that loadSource skipped because the view already shows their address. */
+  skippedSources: string[];
+  commands: { name: string; args: unknown[] }[];
+  /** Windows opened without an `onOpenWindow` handler: bare web views of their own. */
+  bareWindows: number;
+  attached: boolean;
+  /** How often the view was rendered (each rebuild of its page counts). */
   renders: number;
-  mounts: number;
-  calls: ControllerCall[];
+  lastLoadFailed: boolean;
+  progress: number;
 }
+
+// The view's valid attributes, as React Native's renderer diffs them: the library's own static
+// view config over React Native's base view config.
+const { __INTERNAL_VIEW_CONFIG } = jest.requireActual(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+) as { __INTERNAL_VIEW_CONFIG: Parameters<typeof createViewConfig>[0] };
+const validAttributes = createViewConfig(__INTERNAL_VIEW_CONFIG).validAttributes;
 
 // Kept on globalThis so that it survives `jest.resetModules()`, like the fake platform.
-const holder = globalThis as { __webviewDouble?: Map<string, Entry> };
-const entries: Map<string, Entry> = (holder.__webviewDouble ??= new Map());
+const holder = globalThis as { __webviewNative?: { views: Map<string, NativeView[]> } };
+const registry = (holder.__webviewNative ??= { views: new Map() });
 
-const NO_TEST_ID = '';
+const BLANK_URL = 'about:blank';
 
-function entryFor(testID: string): Entry {
-  let entry = entries.get(testID);
-  if (!entry) {
-    entry = { props: {}, renders: 0, mounts: 0, calls: [] };
-    entries.set(testID, entry);
-  }
-  return entry;
-}
+// L 144-152: lock identifiers count from 1; L 204-212: the module sets a lock's state.
+type LockState = 'undecided' | 'override' | 'allow';
+const locks = new Map<number, LockState>();
+let nextLockIdentifier = 1;
 
-function rendered(testID: string): Entry {
-  const entry = entries.get(testID);
-  if (!entry || entry.renders === 0) throw new Error(`No web view "${testID}" was rendered`);
-  return entry;
-}
+export const nativeModule = {
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => true,
+    shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
+      if (locks.has(lockIdentifier)) locks.set(lockIdentifier, shouldStart ? 'allow' : 'override');
+    },
+  },
+};
 
-// A class, like the library's own type: its instance is the controller a page's ref receives, and
-// it has no hooks, so it renders even under a module registry other than the one that made it.
-export class WebView extends Component<WebViewProps> implements Controller {
-  private get entry(): Entry {
-    return entryFor(this.props.testID ?? NO_TEST_ID);
-  }
-
-  private record(method: ControllerMethod, ...args: unknown[]): void {
-    this.entry.calls.push({ method, args });
-  }
-
-  componentDidMount(): void {
-    this.entry.mounts += 1;
-  }
-
-  render() {
-    const entry = this.entry;
-    entry.props = this.props;
-    entry.renders += 1;
-    return <View testID={this.props.testID} />;
-  }
-
-  goBack(): void {
-    this.record('goBack');
-  }
-
-  goForward(): void {
-    this.record('goForward');
-  }
-
-  reload(): void {
-    this.record('reload');
-  }
-
-  stopLoading(): void {
-    this.record('stopLoading');
-  }
-
-  injectJavaScript(script: string): void {
-    this.record('injectJavaScript', script);
-  }
-
-  requestFocus(): void {
-    this.record('requestFocus');
-  }
-
-  postMessage(message: string): void {
-    this.record('postMessage', message);
-  }
-
-  clearFormData(): void {
-    this.record('clearFormData');
-  }
-
-  clearCache(includeDiskFiles: boolean): void {
-    this.record('clearCache', includeDiskFiles);
-  }
-
-  clearHistory(): void {
-    this.record('clearHistory');
-  }
-}
-
-export default WebView;
-
-// The library's origin whitelist: an address whose origin matches none of the patterns (nor
-// "about:blank") never reaches the page's decision; the library hands it to the OS and cancels.
-const DEFAULT_WHITELIST = ['http://*', 'https://*'];
-
-function origin(url: string): string {
-  return /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
-}
-
-function passesWhitelist(whitelist: readonly string[], url: string): boolean {
-  const patterns = ['about:blank', ...whitelist].map(
-    (pattern) =>
-      new RegExp(`^${pattern.replace(/[|\\{}()[\]^$+*?.-]/g, '\\$&').replace(/\\\*/g, '.*')}`),
-  );
-  return patterns.some((pattern) => pattern.test(origin(url)));
-}
-
-function syntheticEvent<T>(nativeEvent: T, type: string): NativeSyntheticEvent<T> {
+/** What React Native hands to an event prop: the native event with the synthetic event's methods. */
+function syntheticEvent(nativeEvent: object) {
   let prevented = false;
-  let stopped = false;
   return {
     nativeEvent,
-    type,
-    currentTarget: 0 as never,
-    target: 0 as never,
-    bubbles: false,
-    cancelable: false,
-    defaultPrevented: false,
-    eventPhase: 0,
-    isTrusted: true,
-    timeStamp: Date.now(),
+    type: 'native',
+    persist: () => undefined,
     preventDefault: () => {
       prevented = true;
     },
     isDefaultPrevented: () => prevented,
-    stopPropagation: () => {
-      stopped = true;
-    },
-    isPropagationStopped: () => stopped,
-    persist: () => undefined,
+    stopPropagation: () => undefined,
+    isPropagationStopped: () => false,
   };
 }
 
-type Given<T extends WebViewNativeEvent, K extends keyof T> = Partial<T> & Pick<T, K>;
+// Which component instance drives which native view; events and commands go through it.
+const instances = new WeakMap<NativeView, NativeWebViewDouble>();
 
-function nativeFields(url: string): WebViewNativeEvent {
+class NativeWebViewDouble extends Component<NativeProps> {
+  view: NativeView = {
+    testID: this.props.testID ?? '',
+    props: {},
+    updates: [],
+    url: null,
+    loads: [],
+    skippedSources: [],
+    commands: [],
+    bareWindows: 0,
+    attached: false,
+    renders: 0,
+    lastLoadFailed: false,
+    progress: 0,
+  };
+
+  componentDidMount(): void {
+    instances.set(this.view, this);
+    this.view.attached = true;
+    const list = registry.views.get(this.view.testID) ?? [];
+    list.push(this.view);
+    registry.views.set(this.view.testID, list);
+    this.receive(createPayload(this.props, validAttributes));
+  }
+
+  componentDidUpdate(previous: NativeProps): void {
+    this.receive(diffPayload(previous, this.props, validAttributes));
+  }
+
+  componentWillUnmount(): void {
+    // M 278-283: the dropped view's callbacks are cleaned up; nothing reaches JavaScript again.
+    this.view.attached = false;
+  }
+
+  /** A props update as the native view manager receives it. */
+  private receive(payload: NativeProps | null): void {
+    if (payload === null) return;
+    this.view.updates.push(payload);
+    Object.assign(this.view.props, payload);
+    // M 381-383 and 271-276: a new source is kept and loaded after the update transaction.
+    if ('newSource' in payload) this.loadSource(payload.newSource as NativeProps | null);
+  }
+
+  // M 385-457.
+  private loadSource(source: NativeProps | null): void {
+    const view = this.view;
+    if (source && typeof source.uri === 'string') {
+      const url = source.uri;
+      // M 402-405: a source whose address the view shows already is not loaded.
+      if (view.url !== null && view.url === url) {
+        view.skippedSources.push(url);
+        return;
+      }
+      // M 406-423: postUrl with the body (empty when none); M 452: loadUrl otherwise.
+      if (typeof source.method === 'string' && source.method.toUpperCase() === 'POST') {
+        view.loads.push({ url, method: 'POST', body: (source.body as string | undefined) ?? '' });
+      } else {
+        view.loads.push({ url, method: 'GET' });
+      }
+      return;
+    }
+    // M 456.
+    view.loads.push({ url: BLANK_URL, method: 'GET' });
+  }
+
+  /** M 315-355: a command reaches the view it was dispatched to while that view is attached. */
+  receiveCommand(name: string, args: unknown[]): void {
+    if (!this.view.attached) return;
+    this.view.commands.push({ name, args });
+    if (name === 'loadUrl') this.view.loads.push({ url: String(args[0]), method: 'GET' });
+  }
+
+  /** Sends an event to the prop the library gave the view, as React Native's renderer does. */
+  emit(prop: string, nativeEvent: object): ReturnType<typeof syntheticEvent> | null {
+    if (!this.view.attached) return null;
+    const event = syntheticEvent(nativeEvent);
+    (this.props[prop] as Handler | undefined)?.(event);
+    return event;
+  }
+
+  render() {
+    this.view.renders += 1;
+    return <View testID={this.props.testID} />;
+  }
+}
+
+const COMMAND_NAMES = [
+  'goBack',
+  'goForward',
+  'reload',
+  'stopLoading',
+  'injectJavaScript',
+  'requestFocus',
+  'postMessage',
+  'loadUrl',
+  'clearFormData',
+  'clearCache',
+  'clearHistory',
+] as const;
+
+export const nativeComponent = {
+  __esModule: true,
+  __INTERNAL_VIEW_CONFIG,
+  default: NativeWebViewDouble,
+  Commands: Object.fromEntries(
+    COMMAND_NAMES.map((name) => [
+      name,
+      (ref: NativeWebViewDouble | null, ...args: unknown[]) => ref?.receiveCommand(name, args),
+    ]),
+  ),
+};
+
+function latest(testID: string): NativeView {
+  const list = registry.views.get(testID);
+  const view = list?.[list.length - 1];
+  if (!view) throw new Error(`No web view "${testID}" was created`);
+  return view;
+}
+
+function shown(testID: string): { view: NativeView; instance: NativeWebViewDouble } {
+  const view = latest(testID);
+  const instance = instances.get(view);
+  if (!view.attached || !instance) throw new Error(`The web view "${testID}" is not shown`);
+  return { view, instance };
+}
+
+// A 314-325.
+function androidEvent(view: NativeView, url: string | null): Record<string, unknown> {
   return {
+    target: 1,
     url,
-    loading: true,
+    loading: !view.lastLoadFailed && view.progress !== 1,
     title: '',
     canGoBack: false,
     canGoForward: false,
-    lockIdentifier: 0,
   };
 }
 
-/** The engine's side of the web views rendered so far, by testID. */
-export const webviewDouble = {
-  /** The props of the latest render. */
-  props(testID: string): WebViewProps {
-    return rendered(testID).props;
+export type Platform = 'android' | 'ios';
+
+/** How a navigation that was allowed goes on. */
+export type Outcome =
+  | { kind: 'commits' }
+  | {
+      kind: 'fails';
+      code: number;
+      description: string;
+      /**
+       * Android: whether the error page's visited-history update (the library's load start) comes
+       * before the load error, after it, or not at all. iOS reports no load start after an error.
+       */
+      commit?: 'before' | 'after' | 'never';
+    }
+  /** The page is left before anything more is reported (the page closes, another load starts). */
+  | { kind: 'pending' };
+
+export const UNKNOWN_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+
+function act_<T>(run: () => T): T {
+  let result: T | undefined;
+  act(() => {
+    result = run();
+  });
+  return result as T;
+}
+
+const engine = {
+  /** A 73-82: the visited history is updated after a commit; the library calls it load start. */
+  historyUpdate(view: NativeView, instance: NativeWebViewDouble, url: string): void {
+    view.url = url;
+    instance.emit('onLoadingStart', androidEvent(view, url));
   },
 
-  /** How often the web view was rendered (each rebuild of its page counts). */
-  renders(testID: string): number {
-    return rendered(testID).renders;
+  /** A 52-71: a finished page reports its end unless its load failed. */
+  pageFinished(view: NativeView, instance: NativeWebViewDouble, url: string): void {
+    view.progress = 1;
+    if (!view.lastLoadFailed) instance.emit('onLoadingFinish', androidEvent(view, url));
   },
 
-  /** How often a web view under this testID came into the tree; a rebuild does not count. */
-  mounts(testID: string): number {
-    return rendered(testID).mounts;
+  /** A 237-257: the finish event first, then the error, as the library's JavaScript expects. */
+  receivedError(
+    view: NativeView,
+    instance: NativeWebViewDouble,
+    url: string,
+    error: { code: number; description: string },
+  ): void {
+    view.lastLoadFailed = true;
+    instance.emit('onLoadingFinish', androidEvent(view, url));
+    instance.emit('onLoadingError', { ...androidEvent(view, url), ...error });
   },
 
-  /** The controller calls made so far, oldest first. */
-  calls(testID: string): ControllerCall[] {
-    return [...rendered(testID).calls];
-  },
-
-  /** The navigation decision as the library asks for it; true lets the load go on. */
-  shouldStartLoad(testID: string, request: Given<ShouldStartLoadRequest, 'url'>): boolean {
-    const props = rendered(testID).props;
-    const full: ShouldStartLoadRequest = {
-      ...nativeFields(request.url),
-      navigationType: 'other',
-      isTopFrame: true,
-      ...request,
+  /**
+   * A 93-140 with V 369-376: the decision is asked synchronously through the messaging module
+   * named by the view's props, and the answer read from its lock; without an answer within
+   * 250 ms (A 42, 110-116) the load goes on.
+   */
+  decideAndroid(view: NativeView, url: string): boolean {
+    const lockIdentifier = nextLockIdentifier++;
+    locks.set(lockIdentifier, 'undecided');
+    const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+      onShouldStartLoadWithRequest(event: object): void;
     };
-    if (!passesWhitelist(props.originWhitelist ?? DEFAULT_WHITELIST, full.url)) return false;
-    let allowed = true;
-    act(() => {
-      allowed = props.onShouldStartLoadWithRequest?.(full) ?? true;
+    messaging.onShouldStartLoadWithRequest({
+      nativeEvent: { ...androidEvent(view, url), lockIdentifier },
+      messagingModuleName: view.props.messagingModuleName,
     });
+    const state = locks.get(lockIdentifier);
+    locks.delete(lockIdentifier);
+    return state !== 'override';
+  },
+
+  /**
+   * I 1329-1421: the decision is a direct event with its lock; once allowed, a top-frame
+   * navigation reports its load start at once, in the same block, before the load goes on.
+   */
+  decideIos(view: NativeView, instance: NativeWebViewDouble, url: string, isTopFrame: boolean) {
+    const lockIdentifier = nextLockIdentifier++;
+    locks.set(lockIdentifier, 'undecided');
+    instance.emit('onShouldStartLoadWithRequest', {
+      url,
+      loading: true,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      navigationType: 'click',
+      isTopFrame,
+      hasTargetFrame: true,
+      lockIdentifier,
+    });
+    const allowed = locks.get(lockIdentifier) === 'allow';
+    locks.delete(lockIdentifier);
+    if (allowed && isTopFrame) {
+      instance.emit('onLoadingStart', { url, loading: true, title: '', navigationType: 'click' });
+    }
     return allowed;
   },
+};
 
-  loadStart(testID: string, event: Given<WebViewNavigation, 'url'>): void {
-    const props = rendered(testID).props;
-    const nativeEvent: WebViewNavigation = {
-      ...nativeFields(event.url),
-      navigationType: 'other',
-      ...event,
-    };
-    act(() => {
-      props.onLoadStart?.(syntheticEvent(nativeEvent, 'loadingStart'));
-      props.onNavigationStateChange?.(nativeEvent);
-    });
+function goOn(
+  platform: Platform,
+  view: NativeView,
+  instance: NativeWebViewDouble,
+  url: string,
+  outcome: Outcome,
+): void {
+  if (outcome.kind === 'pending') return;
+  if (platform === 'ios') {
+    if (outcome.kind === 'commits') {
+      view.url = url;
+      view.progress = 1;
+      instance.emit('onLoadingFinish', { url, loading: false, title: '' });
+    } else if (view.attached) {
+      // I 1484-1513: didFailProvisionalNavigation reports the error (cancellations aside).
+      instance.emit('onLoadingError', { url, loading: false, title: '', domain: 'NSURLErrorDomain', code: outcome.code, description: outcome.description });
+    }
+    return;
+  }
+  // A 84-91: a page that starts loading clears the failure of the one before.
+  view.lastLoadFailed = false;
+  view.progress = 0;
+  if (outcome.kind === 'commits') {
+    engine.historyUpdate(view, instance, url);
+    engine.pageFinished(view, instance, url);
+    return;
+  }
+  const commit = outcome.commit ?? 'after';
+  if (commit === 'before') engine.historyUpdate(view, instance, url);
+  engine.receivedError(view, instance, url, outcome);
+  if (commit === 'after') engine.historyUpdate(view, instance, url);
+}
+
+/** The engine's side of the web views created so far, by testID. */
+export const webviewDouble = {
+  /** The native view most recently created under this testID (it may have been dropped since). */
+  view: latest,
+
+  /** Every native view created under this testID, oldest first. */
+  views(testID: string): NativeView[] {
+    return [...(registry.views.get(testID) ?? [])];
   },
 
-  /** A failed load; the library then reports the end of the load as well. */
-  error(testID: string, event: Given<WebViewError, 'url' | 'code' | 'description'>): void {
-    const props = rendered(testID).props;
-    const errorEvent = syntheticEvent<WebViewError>(
-      { ...nativeFields(event.url), loading: false, ...event },
-      'loadingError',
-    );
-    act(() => {
-      props.onError?.(errorEvent);
-      props.onLoadEnd?.(errorEvent);
-    });
+  /** The props as they reached the current native view. */
+  props(testID: string): NativeProps {
+    return latest(testID).props;
   },
 
-  loadProgress(testID: string, event: Given<WebViewNativeProgressEvent, 'progress'>): void {
-    const props = rendered(testID).props;
-    const nativeEvent: WebViewNativeProgressEvent = { ...nativeFields(''), ...event };
-    act(() => {
-      props.onLoadProgress?.(syntheticEvent(nativeEvent, 'loadingProgress'));
+  /**
+   * The page starts a navigation (a link, a script, a redirect): the decision first, then, when
+   * allowed, what the platform reports of the load. Returns the decision.
+   */
+  navigate(
+    testID: string,
+    url: string,
+    outcome: Outcome = { kind: 'commits' },
+    platform: Platform = 'android',
+  ): boolean {
+    return act_(() => {
+      const { view, instance } = shown(testID);
+      const allowed =
+        platform === 'ios'
+          ? engine.decideIos(view, instance, url, true)
+          : engine.decideAndroid(view, url);
+      if (allowed) goOn(platform, view, instance, url, outcome);
+      return allowed;
     });
   },
 
   /**
-   * The page asks for a new window (window.open, a link with target="_blank"). With an
-   * `onOpenWindow` handler the library hands the address to it and opens no window; without one
-   * Android gives the page a bare window of its own, which this double does not play.
+   * The load the view was last asked to make (its source, a loadUrl) goes on. On Android such a
+   * load asks no decision (shouldOverrideUrlLoading is not called for the app's own loads); on iOS
+   * it does (decidePolicyForNavigationAction is asked for every load).
    */
-  openWindow(testID: string, event: WebViewOpenWindow): void {
-    const props = rendered(testID).props;
-    act(() => {
-      props.onOpenWindow?.(syntheticEvent(event, 'openWindow'));
+  settleLoad(testID: string, outcome: Outcome = { kind: 'commits' }, platform: Platform = 'android') {
+    act_(() => {
+      const { view, instance } = shown(testID);
+      const load = view.loads[view.loads.length - 1];
+      if (!load) throw new Error(`The web view "${testID}" was asked to load nothing`);
+      if (platform === 'ios' && !engine.decideIos(view, instance, load.url, true)) return;
+      goOn(platform, view, instance, load.url, outcome);
+    });
+  },
+
+  /** C 127-143: progress as a percentage, reported as a fraction of the address shown. */
+  progress(testID: string, percent: number): void {
+    act_(() => {
+      const { view, instance } = shown(testID);
+      view.progress = percent / 100;
+      instance.emit('onLoadingProgress', { ...androidEvent(view, view.url), progress: percent / 100 });
+    });
+  },
+
+  /**
+   * C 89-109: with `hasOnOpenWindowEvent` the new window's first navigation is reported as
+   * `onOpenWindow` and goes no further; without it the page gets a bare window of its own.
+   */
+  openWindow(testID: string, targetUrl: string): void {
+    act_(() => {
+      const { view, instance } = shown(testID);
+      if (view.props.hasOnOpenWindowEvent === true) instance.emit('onOpenWindow', { targetUrl });
+      else view.bareWindows += 1;
     });
   },
 
   /** Forgets every web view; call it between tests. */
   reset(): void {
-    entries.clear();
+    registry.views.clear();
+    locks.clear();
   },
 };

@@ -1,57 +1,91 @@
-import { forwardRef, useCallback, useRef } from 'react';
+import { forwardRef, useCallback, useRef, useState } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
-import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 import { log } from './log';
+import { navigationStarts } from './navigation_starts';
 import type { ShopWebViewModule, ShopWebViewProps } from './webview.types';
+import { newWindowRefusal } from './new_windows';
 import { sharedWebViewSettings } from './webview_settings';
 
 export type { ShopWebViewProps } from './webview.types';
 
 /**
  * The script that makes the web view's own document navigate to `url`: the engine then reports
- * it like any navigation of the page, its decision first and its load start after.
+ * it like any navigation of the page, its decision first.
  */
 function navigateScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 
-// A window the page opens before it knows its address starts blank; following it would only
-// wipe the page that opened it.
-const NO_ADDRESS = new Set(['', 'about:blank']);
+// Permission requests of web content cannot be decided by the pages' `grantsPermission` here:
+// neither platform's side of the library asks JavaScript. On iOS the library's same-host grant
+// type in the shared settings stands in; it compares the requesting host with the page shown
+// rather than with the page's first address. On Android the library grants camera, microphone
+// and geolocation to any origin once the app holds those permissions, so the app must never hold
+// them (the native project check keeps them out of the manifest).
+export const ShopWebView = forwardRef<NativeWebView, ShopWebViewProps>(function ShopWebView(
+  { onShouldStartLoadWithRequest, onNavigationStart, onError, ...props },
+  ref,
+) {
+  const own = useRef<NativeWebView | null>(null);
+  const attach = useCallback(
+    (node: NativeWebView | null) => {
+      own.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  // One per native view: a new key gives a new web view, and a fresh account of its loads.
+  const [starts] = useState(navigationStarts);
 
-// Permission requests of web content (rule 3, `grantsPermission` of the pages' web policy) cannot
-// be decided here. On iOS the library's same-host grant type in the shared settings stands in;
-// it compares the requesting host with the page shown rather than with the page's first address.
-// On Android the library grants camera, microphone and geolocation to any origin once the app
-// holds the permission: closing that gap takes a change to the library's native
-// onPermissionRequest and onGeolocationPermissionsShowPrompt, so that they ask JavaScript first.
-export const ShopWebView = forwardRef<NativeWebView, ShopWebViewProps>(
-  function ShopWebView(props, ref) {
-    const own = useRef<NativeWebView | null>(null);
-    const attach = useCallback(
-      (node: NativeWebView | null) => {
-        own.current = node;
-        if (typeof ref === 'function') ref(node);
-        else if (ref) ref.current = node;
-      },
-      [ref],
-    );
+  const decide = (request: ShouldStartLoadRequest): boolean => {
+    const allowed = onShouldStartLoadWithRequest?.(request) ?? true;
+    if (allowed && starts.decided(request.url, request.isTopFrame)) {
+      onNavigationStart?.(request.url);
+    }
+    return allowed;
+  };
 
-    // A page's new window loads in this web view, through the page's own rules: the document is
-    // sent to the address as if the page had navigated there itself.
-    const openWindow = useCallback((event: WebViewOpenWindowEvent) => {
-      const { targetUrl } = event.nativeEvent;
-      if (NO_ADDRESS.has(targetUrl)) {
-        log('new window without an address');
-        return;
-      }
-      own.current?.injectJavaScript(navigateScript(targetUrl));
-    }, []);
+  const loadStarted = (event: WebViewNavigationEvent) => {
+    if (starts.loadStarted(event.nativeEvent.url)) onNavigationStart?.(event.nativeEvent.url);
+  };
 
-    return (
-      <NativeWebView ref={attach} {...sharedWebViewSettings} onOpenWindow={openWindow} {...props} />
-    );
-  },
-);
+  // The library draws its own "Error loading page" box over the web view unless the handler
+  // prevents it; the web view's own error page is what a failed load shows.
+  const failed = (event: WebViewErrorEvent) => {
+    event.preventDefault();
+    onError?.(event);
+  };
+
+  // A page's new window loads in this web view, through the page's own rules: the document is
+  // sent to the address as if the page had navigated there itself.
+  const openWindow = useCallback((event: WebViewOpenWindowEvent) => {
+    const { targetUrl } = event.nativeEvent;
+    const refusal = newWindowRefusal(targetUrl);
+    if (refusal !== null) {
+      log(refusal);
+      return;
+    }
+    own.current?.injectJavaScript(navigateScript(targetUrl));
+  }, []);
+
+  return (
+    <NativeWebView
+      ref={attach}
+      {...sharedWebViewSettings}
+      onOpenWindow={openWindow}
+      {...props}
+      onShouldStartLoadWithRequest={decide}
+      onLoadStart={loadStarted}
+      onError={failed}
+    />
+  );
+});
 
 ({ ShopWebView }) satisfies ShopWebViewModule;

@@ -9,13 +9,18 @@ export type ShopWebViewProps = Pick<
   WebViewProps,
   | 'source'
   | 'onShouldStartLoadWithRequest'
-  | 'onLoadStart'
   | 'onLoadEnd'
   | 'onError'
   | 'onLoadProgress'
   | 'testID'
   | 'style'
->;
+> & {
+  /**
+   * The web view has begun to load a new main document: told once for each navigation, from its
+   * decision when one was asked (and allowed), else from the web view's load start.
+   */
+  onNavigationStart?: (url: string) => void;
+};
 
 export interface ShopWebViewModule {
   ShopWebView: ComponentType<ShopWebViewProps>;

@@ -31,17 +31,24 @@ export function WebViews() {
   const page = usePageHandle();
   const [progress, setProgress] = useState(0);
 
-  // Rule 6 reloads the page's own address by POST through a new `source`: the library loads a
-  // changed source with the method and body it names (Android's postUrl) unless the web view
-  // already shows that address, and after a failed load it shows the failed one. A script injected
-  // into the page could not do that: it would run in the error page of the failed load.
-  const [source, setSource] = useState<WebViewSource>(() => ({ uri: initialAddress }));
+  // The load-error rule reloads the page's own address by POST. Each reload is a fresh web view
+  // (a new key) whose source is that POST: a new native view loads its first source whatever
+  // address the old one showed, where a new `source` on the same view would reach it only when it
+  // differs from the last one sent, and then only when the view shows another address.
+  const [reload, setReload] = useState<{ count: number; uri: string; body: string } | null>(null);
+  const source: WebViewSource =
+    reload === null
+      ? { uri: initialAddress }
+      : { uri: reload.uri, method: 'POST', body: reload.body };
   const controller = useRef<WebController | null>(null);
   const keepController = useCallback((webView: object | null) => {
     controller.current =
       webView === null
         ? null
-        : { postUrl: (uri, body) => setSource({ uri, method: 'POST', body }) };
+        : {
+            postUrl: (uri, body) =>
+              setReload((last) => ({ count: (last?.count ?? 0) + 1, uri, body })),
+          };
   }, []);
 
   return (
@@ -59,12 +66,13 @@ export function WebViews() {
       </Appbar.Header>
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
         <ShopWebView
+          key={reload?.count ?? 0}
           ref={keepController}
           testID="webviews.webview"
           source={source}
           onShouldStartLoadWithRequest={(request) => titledNavigationDecision(request.url)}
-          onLoadStart={(event) =>
-            void titledLoadStart(event.nativeEvent.url, {
+          onNavigationStart={(url) =>
+            void titledLoadStart(url, {
               page,
               launcher: urlLauncher,
               startDeeplink: deeplinkPage,

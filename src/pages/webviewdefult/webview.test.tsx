@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { webviewDouble } from '../../../jest/webviewDouble';
+import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
+import { UNKNOWN_SCHEME, webviewDouble } from '../../../jest/webviewDouble';
 import { config } from '../../config/config';
 import { defaultDocument, defaultSettings } from '../../config/settings_in_force';
 import { Data } from '../../model/setting_app_model';
@@ -19,6 +20,7 @@ let captured: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   webviewDouble.reset();
+  resetFakePlatform();
   config.settingData = null;
   captured = captureLog();
 });
@@ -45,7 +47,7 @@ describe('home web view page', () => {
 
     render(<WebView />);
 
-    expect(webviewDouble.props(WEB_VIEW).source).toEqual({ uri: address });
+    expect(webviewDouble.view(WEB_VIEW).loads).toEqual([{ url: address, method: 'GET' }]);
     expect(urlLines()).toEqual(['init urllink : ' + address]);
   });
 
@@ -53,8 +55,8 @@ describe('home web view page', () => {
     config.settingData = defaultSettings();
     const { rerender } = render(<WebView />);
 
-    webviewDouble.loadProgress(WEB_VIEW, { progress: 0.3, url: BUILT_IN_ADDRESS });
-    webviewDouble.loadProgress(WEB_VIEW, { progress: 1, url: BUILT_IN_ADDRESS });
+    webviewDouble.progress(WEB_VIEW, 30);
+    webviewDouble.progress(WEB_VIEW, 100);
     rerender(<WebView />);
     expect(urlLines()).toHaveLength(1);
 
@@ -77,57 +79,86 @@ describe('home web view page', () => {
     config.settingData = defaultSettings();
     render(<WebView />);
 
-    expect(webviewDouble.shouldStartLoad(WEB_VIEW, { url, navigationType: 'click' })).toBe(true);
-    expect(webviewDouble.shouldStartLoad(WEB_VIEW, { url, isTopFrame: false })).toBe(true);
-    expect(webviewDouble.calls(WEB_VIEW)).toEqual([]);
+    expect(webviewDouble.navigate(WEB_VIEW, url)).toBe(true);
+    expect(webviewDouble.navigate(WEB_VIEW, url, { kind: 'commits' }, 'ios')).toBe(true);
+    // Nothing went to another app behind the page's back, and no command was sent.
+    expect(fakePlatform.openedUrls).toEqual([]);
+    expect(webviewDouble.view(WEB_VIEW).commands).toEqual([]);
   });
 
-  it('rebuilds on progress reports and keeps the same web view', () => {
+  it('rebuilds on progress reports and keeps the same web view and its load', () => {
     config.settingData = defaultSettings();
     render(<WebView />);
-    const before = webviewDouble.renders(WEB_VIEW);
+    webviewDouble.settleLoad(WEB_VIEW);
+    const before = webviewDouble.view(WEB_VIEW).renders;
 
-    for (const progress of [0.1, 0.5, 1]) {
-      webviewDouble.loadProgress(WEB_VIEW, { progress, url: BUILT_IN_ADDRESS });
-    }
+    for (const percent of [10, 50, 100]) webviewDouble.progress(WEB_VIEW, percent);
 
-    expect(webviewDouble.renders(WEB_VIEW)).toBe(before + 3);
-    expect(webviewDouble.mounts(WEB_VIEW)).toBe(1);
-    expect(webviewDouble.props(WEB_VIEW).source).toEqual({ uri: BUILT_IN_ADDRESS });
-    expect(webviewDouble.calls(WEB_VIEW)).toEqual([]);
+    expect(webviewDouble.view(WEB_VIEW).renders).toBe(before + 3);
+    expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
+    expect(webviewDouble.view(WEB_VIEW).loads).toEqual([{ url: BUILT_IN_ADDRESS, method: 'GET' }]);
+    expect(webviewDouble.view(WEB_VIEW).commands).toEqual([]);
   });
 
-  it("leaves load starts and failed loads to the web view's own pages", () => {
-    config.settingData = defaultSettings();
-    render(<WebView />);
-    const linesBefore = captured.lines.length;
+  it.each(['before', 'after', 'never'] as const)(
+    "leaves a failed load to the web view's own error page (commit %s the error)",
+    (commit) => {
+      config.settingData = defaultSettings();
+      render(<WebView />);
+      webviewDouble.settleLoad(WEB_VIEW);
+      const linesBefore = captured.lines.length;
 
-    webviewDouble.loadStart(WEB_VIEW, { url: 'scbeasy://payments/confirm' });
-    webviewDouble.error(WEB_VIEW, {
-      url: 'scbeasy://payments/confirm',
-      code: -10,
-      description: 'net::ERR_UNKNOWN_URL_SCHEME',
-    });
+      webviewDouble.navigate(WEB_VIEW, 'scbeasy://payments/confirm', {
+        kind: 'fails',
+        ...UNKNOWN_SCHEME,
+        commit,
+      });
 
-    expect(screen.getByTestId(WEB_VIEW)).toBeOnTheScreen();
-    expect(screen.queryByText(/./)).not.toBeOnTheScreen();
-    expect(captured.lines.slice(linesBefore)).toEqual([]);
-    expect(webviewDouble.calls(WEB_VIEW)).toEqual([]);
-    expect(webviewDouble.mounts(WEB_VIEW)).toBe(1);
-  });
+      expect(screen.getByTestId(WEB_VIEW)).toBeOnTheScreen();
+      // No box of the library's own ("Error loading page") over the page.
+      expect(screen.queryByText(/./)).not.toBeOnTheScreen();
+      expect(captured.lines.slice(linesBefore)).toEqual([]);
+      expect(fakePlatform.openedUrls).toEqual([]);
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
+    },
+  );
 
-  it('gives the web view the settings all web view pages share', () => {
+  it('gives the native web view the settings all web view pages share', () => {
     render(<WebView />);
     const props = webviewDouble.props(WEB_VIEW);
 
-    expect(props).toMatchObject(sharedWebViewSettings);
-    // Every address must reach the page's decision; the library would hand the rest to the OS.
-    expect(props.originWhitelist).toEqual(['*']);
-    expect(props.allowFileAccessFromFileURLs).toBe(false);
-    expect(props.allowUniversalAccessFromFileURLs).toBe(false);
-    // On, unlike the shared list's "off": with it off, iframes can escape into the top document.
-    expect(props.setSupportMultipleWindows).toBe(true);
-    expect(props.javaScriptEnabled).toBe(true);
-    expect(props.javaScriptCanOpenWindowsAutomatically).toBe(false);
+    expect(props).toMatchObject({
+      allowFileAccess: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      // On: with it off, iframes can escape into the top document; new windows have a handler.
+      setSupportMultipleWindows: true,
+      hasOnOpenWindowEvent: true,
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      mediaPlaybackRequiresUserAction: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      textZoom: 100,
+      scalesPageToFit: true,
+      cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      domStorageEnabled: true,
+      saveFormDataDisabled: false,
+      thirdPartyCookiesEnabled: true,
+      geolocationEnabled: true,
+      minimumFontSize: 8,
+      forceDarkOn: false,
+      incognito: false,
+      showsVerticalScrollIndicator: true,
+      showsHorizontalScrollIndicator: true,
+    });
+    // Not set: the platform's own mixed-content mode and user agent, no user scripts.
+    for (const unset of ['mixedContentMode', 'userAgent', 'injectedJavaScript']) {
+      expect(props[unset] ?? null).toBeNull();
+    }
+    // The JavaScript side keeps every address for the page's decision: another app's scheme is
+    // decided by the page rather than handed to the system by the library's origin whitelist.
+    expect(sharedWebViewSettings.originWhitelist).toEqual(['*']);
   });
 });

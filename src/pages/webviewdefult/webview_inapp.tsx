@@ -38,8 +38,8 @@ export function WebViewInapp() {
           testID="inapp.webview"
           source={{ uri: initialAddress }}
           onShouldStartLoadWithRequest={() => true}
-          onLoadStart={(event) =>
-            void inappLoadStart(event.nativeEvent.url, {
+          onNavigationStart={(url) =>
+            void inappLoadStart(url, {
               page,
               launcher: urlLauncher,
               routes: routeOpener,
