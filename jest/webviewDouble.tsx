@@ -352,7 +352,14 @@ function goOn(
       instance.emit('onLoadingFinish', { url, loading: false, title: '' });
     } else if (view.attached) {
       // I 1484-1513: didFailProvisionalNavigation reports the error (cancellations aside).
-      instance.emit('onLoadingError', { url, loading: false, title: '', domain: 'NSURLErrorDomain', code: outcome.code, description: outcome.description });
+      instance.emit('onLoadingError', {
+        url,
+        loading: false,
+        title: '',
+        domain: 'NSURLErrorDomain',
+        code: outcome.code,
+        description: outcome.description,
+      });
     }
     return;
   }
@@ -411,7 +418,11 @@ export const webviewDouble = {
    * load asks no decision (shouldOverrideUrlLoading is not called for the app's own loads); on iOS
    * it does (decidePolicyForNavigationAction is asked for every load).
    */
-  settleLoad(testID: string, outcome: Outcome = { kind: 'commits' }, platform: Platform = 'android') {
+  settleLoad(
+    testID: string,
+    outcome: Outcome = { kind: 'commits' },
+    platform: Platform = 'android',
+  ) {
     act_(() => {
       const { view, instance } = shown(testID);
       const load = view.loads[view.loads.length - 1];
@@ -421,12 +432,23 @@ export const webviewDouble = {
     });
   },
 
+  /** A navigation left pending goes on now, as the platform reports it. */
+  continueWith(testID: string, url: string, outcome: Outcome, platform: Platform = 'android') {
+    act_(() => {
+      const { view, instance } = shown(testID);
+      goOn(platform, view, instance, url, outcome);
+    });
+  },
+
   /** C 127-143: progress as a percentage, reported as a fraction of the address shown. */
   progress(testID: string, percent: number): void {
     act_(() => {
       const { view, instance } = shown(testID);
       view.progress = percent / 100;
-      instance.emit('onLoadingProgress', { ...androidEvent(view, view.url), progress: percent / 100 });
+      instance.emit('onLoadingProgress', {
+        ...androidEvent(view, view.url),
+        progress: percent / 100,
+      });
     });
   },
 

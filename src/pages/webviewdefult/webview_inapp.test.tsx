@@ -3,14 +3,18 @@ import vm from 'node:vm';
 import { StyleSheet } from 'react-native';
 import { pressBack, startApp } from '../../../jest/appScreen';
 import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
-import { webviewDouble } from '../../../jest/webviewDouble';
+import {
+  UNKNOWN_SCHEME,
+  webviewDouble,
+  type Outcome,
+  type Platform,
+} from '../../../jest/webviewDouble';
 import { config } from '../../config/config';
 import { defaultDocument, defaultSettings } from '../../config/settings_in_force';
 import { Data } from '../../model/setting_app_model';
 import type { JsonObject } from '../../platform/json';
 import { captureLog } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
-import { sharedWebViewSettings } from '../../platform/webview_settings';
+import { navigationRef, navigator, routeName } from '../../platform/navigator';
 import { AppcConfigStartup, lists } from '../../utils/appconfig_startup';
 
 const INAPP = 'inapp.webview';
@@ -18,7 +22,18 @@ const SHOP = 'https://erp.pellix.example/dashboard/';
 const BANK_APP = 'scbeasy://payments/confirm?id=9';
 const SCB_STORE = 'https://play.google.com/store/apps/details?id=com.scb.phone';
 const PICTURE = 'https://img.ternova.example/images/web-404v2.png';
-const UNKNOWN_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+
+/** The names of the routes in the stack, first page first. */
+function stack(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map(routeName);
+}
+
+/** Lets the launcher answer and the rule take its next step, short of any page transition. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  });
+}
 
 /** Lets the rules' waits end and the page transitions finish. */
 async function flush(): Promise<void> {
@@ -59,38 +74,80 @@ afterEach(() => {
 });
 
 describe('the checkout road on the in-app page', () => {
-  it('hands a bank app out and closes; a failed load shows the picture and the store page', async () => {
+  type ErrorTiming = 'while shown' | 'after the page closed' | 'never';
+  type Commit = 'before' | 'after' | 'never';
+  const orders: [string, Platform, Commit, ErrorTiming][] = [];
+  for (const commit of ['before', 'after', 'never'] as const) {
+    for (const timing of ['while shown', 'after the page closed'] as const) {
+      orders.push([
+        `android, error ${timing}, history update ${commit} it`,
+        'android',
+        commit,
+        timing,
+      ]);
+    }
+  }
+  orders.push(
+    ['android, no error and no history update', 'android', 'never', 'never'],
+    ['ios, error while shown', 'ios', 'never', 'while shown'],
+    ['ios, no error', 'ios', 'never', 'never'],
+  );
+
+  it.each(orders)(
+    '%s: the bank app is handed out and the page closed',
+    async (_order, platform, commit, timing) => {
+      await startApp();
+      await openInappPage();
+      webviewDouble.settleLoad(INAPP);
+      captured.lines.length = 0;
+      const failure: Outcome = {
+        kind: 'fails',
+        ...UNKNOWN_SCHEME,
+        commit,
+      };
+
+      // The shop sends the browser to the bank app: the rule starts from the decision.
+      const allowed = webviewDouble.navigate(
+        INAPP,
+        BANK_APP,
+        timing === 'while shown' ? failure : { kind: 'pending' },
+        platform,
+      );
+      expect(allowed).toBe(true);
+      expect(fakePlatform.openedUrls[0]).toBe(BANK_APP);
+      if (timing === 'after the page closed') {
+        // The launcher has answered and the page is closing; its web view still reports.
+        await settle();
+        expect(stack()).toEqual(['/']);
+        webviewDouble.continueWith(INAPP, BANK_APP, failure, platform);
+      }
+      await flush();
+
+      expect(stack()).toEqual(['/']);
+      await waitFor(() => expect(screen.queryByTestId('inapp.page')).not.toBeOnTheScreen());
+      // The store page only when the error came while the page was shown.
+      expect(fakePlatform.openedUrls).toEqual(
+        timing === 'while shown' ? [BANK_APP, SCB_STORE] : [BANK_APP],
+      );
+      const errorLines = captured.lines.filter((line) => line.startsWith('code11'));
+      expect(errorLines).toEqual(timing === 'never' ? [] : ['code11 -10 url.scheme : scbeasy']);
+      expect(screen.queryByText('Error loading page')).not.toBeOnTheScreen();
+    },
+  );
+
+  it('shows the error picture while the launcher is busy, and still closes the page', async () => {
     await startApp();
     await openInappPage();
 
-    // The shop sends the browser to the bank app: handed out, and while the launcher is busy the
-    // web view reports the failed load of that scheme, with the page still shown.
-    webviewDouble.loadStart(INAPP, { url: BANK_APP });
-    expect(fakePlatform.openedUrls).toEqual([BANK_APP]);
-    webviewDouble.error(INAPP, { url: BANK_APP, ...UNKNOWN_SCHEME });
+    webviewDouble.navigate(INAPP, BANK_APP, { kind: 'fails', ...UNKNOWN_SCHEME });
+
+    // The flag is up and the web view gone before the launcher has answered ...
     expect(screen.getByTestId('inapp.error_picture')).toBeOnTheScreen();
     expect(screen.queryByTestId(INAPP)).not.toBeOnTheScreen();
-    expect(fakePlatform.openedUrls).toEqual([BANK_APP, SCB_STORE]);
-
+    expect(screen.queryByText('Error loading page')).not.toBeOnTheScreen();
+    // ... and the rule of the navigation already decided goes on all the same.
     await flush();
-    expect(navigator.currentName()).toBe('/');
-    expect(captured.lines).toContain('code11 -10 url.scheme : scbeasy');
-
-    // This time the page is closed before the failed load is reported: that only logs.
-    fakePlatform.openedUrls.length = 0;
-    await openInappPage();
-    captured.lines.length = 0;
-    webviewDouble.loadStart(INAPP, { url: BANK_APP });
-    await flush();
-    expect(navigator.currentName()).toBe('/');
-
-    webviewDouble.error(INAPP, { url: BANK_APP, ...UNKNOWN_SCHEME });
-    await flush();
-
-    expect(fakePlatform.openedUrls).toEqual([BANK_APP]);
-    expect(captured.lines).toEqual(['code11 -10 url.scheme : scbeasy']);
-    expect(screen.queryByTestId('inapp.error_picture')).not.toBeOnTheScreen();
-    expect(navigator.currentName()).toBe('/');
+    expect(stack()).toEqual(['/']);
   });
 });
 
@@ -99,13 +156,15 @@ describe('the payment result road on the in-app page', () => {
     await startApp();
     await openInappPage();
 
-    webviewDouble.loadStart(INAPP, {
-      url: 'https://shop.ternova.example/checkout/successpayment?orderCode=A1',
-    });
+    webviewDouble.navigate(
+      INAPP,
+      'https://shop.ternova.example/checkout/successpayment?orderCode=A1',
+    );
     await flush();
 
-    // The table has no such route: the stand-in page shows it, above the in-app page.
-    expect(navigator.currentName()).toBe('/ordertracking/A1');
+    // The table has no such route: the stand-in page shows it, above the in-app page. Its
+    // decision and its commit are one navigation: one route.
+    expect(stack()).toEqual(['/', '/webviewdefultpage', '/ordertracking/A1']);
     expect(await screen.findByTestId('unavailable.page')).toBeOnTheScreen();
     // Below it, hidden from the screen reader but not removed.
     expect(screen.getByTestId(INAPP, { includeHiddenElements: true })).toBeOnTheScreen();
@@ -116,13 +175,13 @@ describe('the payment result road on the in-app page', () => {
     expect(navigator.currentName()).toBe('/');
 
     await openInappPage();
-    const mainPages = webviewDouble.mounts('main.webview');
-    webviewDouble.loadStart(INAPP, { url: 'https://shop.ternova.example/paymentstatus' });
+    const mainPages = webviewDouble.views('main.webview').length;
+    webviewDouble.navigate(INAPP, 'https://shop.ternova.example/paymentstatus');
     await flush();
 
-    expect(navigator.currentName()).toBe('/');
+    expect(stack()).toEqual(['/']);
     // A new stack: a new main page, and no page below it to go back to.
-    expect(webviewDouble.mounts('main.webview')).toBe(mainPages + 1);
+    expect(webviewDouble.views('main.webview')).toHaveLength(mainPages + 1);
     await waitFor(() => expect(screen.queryByTestId(INAPP)).not.toBeOnTheScreen());
     expect(screen.getAllByTestId('main.page')).toHaveLength(1);
     expect(fakePlatform.openedUrls).toEqual([]);
@@ -134,11 +193,15 @@ describe('the in-app page', () => {
     await startApp();
     await openInappPage();
 
-    const props = webviewDouble.props(INAPP);
-    expect(props.source).toEqual({ uri: SHOP });
-    expect(props).toMatchObject(sharedWebViewSettings);
-    for (const url of [SHOP + 'cart', BANK_APP, 'ternova://orderpage', 'intent://x#Intent;end']) {
-      expect(webviewDouble.shouldStartLoad(INAPP, { url })).toBe(true);
+    expect(webviewDouble.view(INAPP).loads).toEqual([{ url: SHOP, method: 'GET' }]);
+    // The same native settings as the home page's web view.
+    const settings = (testID: string) => {
+      const { testID: _id, messagingModuleName: _name, ...rest } = webviewDouble.props(testID);
+      return rest;
+    };
+    expect(settings(INAPP)).toEqual(settings('main.webview'));
+    for (const url of [SHOP + 'cart', 'ternova://orderpage', 'intent://x#Intent;end']) {
+      expect(webviewDouble.navigate(INAPP, url, { kind: 'pending' })).toBe(true);
     }
     expect(StyleSheet.flatten(screen.getByTestId('inapp.page').props.style)).toMatchObject({
       backgroundColor: '#FFFFFF',
@@ -148,12 +211,12 @@ describe('the in-app page', () => {
   it('keeps its web view across progress reports', async () => {
     await startApp();
     await openInappPage();
-    const renders = webviewDouble.renders(INAPP);
+    const renders = webviewDouble.view(INAPP).renders;
 
-    for (const progress of [0.2, 0.7, 1]) webviewDouble.loadProgress(INAPP, { progress });
+    for (const percent of [20, 70, 100]) webviewDouble.progress(INAPP, percent);
 
-    expect(webviewDouble.renders(INAPP)).toBe(renders + 3);
-    expect(webviewDouble.mounts(INAPP)).toBe(1);
+    expect(webviewDouble.view(INAPP).renders).toBe(renders + 3);
+    expect(webviewDouble.views(INAPP)).toHaveLength(1);
   });
 
   it('leaves on the back key without asking', async () => {
@@ -171,7 +234,11 @@ describe('the in-app page', () => {
     await startApp();
     await openInappPage();
 
-    webviewDouble.error(INAPP, { url: SHOP + 'cart', code: -2, description: 'net::ERR_NAME' });
+    webviewDouble.navigate(INAPP, SHOP + 'cart', {
+      kind: 'fails',
+      code: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    });
 
     const picture = screen.getByTestId('inapp.error_picture');
     expect(picture.props).toMatchObject({
@@ -203,7 +270,11 @@ describe('the in-app page', () => {
   it('shows only the white page when the error picture cannot be loaded', async () => {
     await startApp();
     await openInappPage();
-    webviewDouble.error(INAPP, { url: BANK_APP, ...UNKNOWN_SCHEME });
+    webviewDouble.navigate(INAPP, SHOP + 'cart', {
+      kind: 'fails',
+      code: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    });
 
     fireEvent(screen.getByTestId('inapp.error_picture'), 'error', {
       nativeEvent: { error: 'HTTP 404' },
@@ -217,9 +288,9 @@ describe('the in-app page', () => {
     config.settingData = record({ web_pellix_erp: null, urlweberror: null });
     await startApp();
     await openInappPage();
-    expect(webviewDouble.props(INAPP).source).toEqual({ uri: SHOP });
+    expect(webviewDouble.view(INAPP).loads).toEqual([{ url: SHOP, method: 'GET' }]);
 
-    webviewDouble.error(INAPP, { url: BANK_APP, ...UNKNOWN_SCHEME });
+    webviewDouble.settleLoad(INAPP, { kind: 'fails', code: -2, description: 'net::ERR_FAILED' });
 
     expect(screen.getByTestId('inapp.error_picture').props.source).toEqual([
       expect.objectContaining({ uri: PICTURE }),
@@ -230,33 +301,40 @@ describe('the in-app page', () => {
     await startApp();
     await openInappPage();
 
-    webviewDouble.openWindow(INAPP, { targetUrl: BANK_APP });
+    webviewDouble.openWindow(INAPP, BANK_APP);
 
     // The web view's own document is sent to the address, as a link in it would be.
-    const calls = webviewDouble.calls(INAPP);
-    expect(calls).toHaveLength(1);
-    expect(calls[0].method).toBe('injectJavaScript');
+    const commands = webviewDouble.view(INAPP).commands;
+    expect(commands).toHaveLength(1);
+    expect(commands[0].name).toBe('injectJavaScript');
     const assigned: string[] = [];
-    vm.runInNewContext(String(calls[0].args[0]), {
+    vm.runInNewContext(String(commands[0].args[0]), {
       window: { location: { assign: (url: string) => assigned.push(url) } },
     });
     expect(assigned).toEqual([BANK_APP]);
-    expect(webviewDouble.mounts(INAPP)).toBe(1);
+    expect(webviewDouble.view(INAPP).bareWindows).toBe(0);
 
     // The engine then reports that navigation; the rules take it from there.
-    expect(webviewDouble.shouldStartLoad(INAPP, { url: BANK_APP })).toBe(true);
-    webviewDouble.loadStart(INAPP, { url: BANK_APP });
+    expect(webviewDouble.navigate(INAPP, BANK_APP, { kind: 'pending' })).toBe(true);
     await flush();
     expect(fakePlatform.openedUrls).toEqual([BANK_APP]);
     expect(navigator.currentName()).toBe('/');
   });
 
-  it.each(['', 'about:blank'])('ignores a new window opened at "%s"', async (targetUrl) => {
+  it.each([
+    ['', 'new window without an address'],
+    ['about:blank', 'new window without an address'],
+    ['javascript:alert(document.cookie)', 'new window refused, scheme : javascript'],
+    ['data:text/html,<script>alert(1)</script>', 'new window refused, scheme : data'],
+    ['blob:https://erp.pellix.example/1f2e', 'new window refused, scheme : blob'],
+    ['file:///data/data/app/shared_prefs', 'new window refused, scheme : file'],
+  ])('does not follow a new window opened at "%s"', async (targetUrl, line) => {
     await startApp();
     await openInappPage();
 
-    webviewDouble.openWindow(INAPP, { targetUrl });
+    webviewDouble.openWindow(INAPP, targetUrl);
 
-    expect(webviewDouble.calls(INAPP)).toEqual([]);
+    expect(webviewDouble.view(INAPP).commands).toEqual([]);
+    expect(captured.lines).toContain(line);
   });
 });
