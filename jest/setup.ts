@@ -92,11 +92,13 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
 
 // No browser engine runs here: the web view's native view and module are doubled, and the
 // library's own JavaScript runs over them.
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  require('./webviewDouble').nativeComponent,
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => require('./webviewDouble').nativeComponent,
 );
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  require('./webviewDouble').nativeModule,
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => require('./webviewDouble').nativeModule,
 );
 
 // The app writes a diagnostic line per event; tests read them through captureLog instead.

@@ -314,7 +314,7 @@ const engine = {
    * I 1329-1421: the decision is a direct event with its lock; once allowed, a top-frame
    * navigation reports its load start at once, in the same block, before the load goes on.
    */
-  decideIos(view: NativeView, instance: NativeWebViewDouble, url: string, isTopFrame: boolean) {
+  decideIos(instance: NativeWebViewDouble, url: string, isTopFrame: boolean): boolean {
     const lockIdentifier = nextLockIdentifier++;
     locks.set(lockIdentifier, 'undecided');
     instance.emit('onShouldStartLoadWithRequest', {
@@ -392,6 +392,14 @@ export const webviewDouble = {
     return latest(testID).props;
   },
 
+  /** Those props less what differs from one web view to another: address, identity, layout. */
+  settings(testID: string): NativeProps {
+    const perView = new Set(['testID', 'messagingModuleName', 'newSource', 'style']);
+    return Object.fromEntries(
+      Object.entries(latest(testID).props).filter(([name]) => !perView.has(name)),
+    );
+  },
+
   /**
    * The page starts a navigation (a link, a script, a redirect): the decision first, then, when
    * allowed, what the platform reports of the load. Returns the decision.
@@ -406,7 +414,7 @@ export const webviewDouble = {
       const { view, instance } = shown(testID);
       const allowed =
         platform === 'ios'
-          ? engine.decideIos(view, instance, url, true)
+          ? engine.decideIos(instance, url, true)
           : engine.decideAndroid(view, url);
       if (allowed) goOn(platform, view, instance, url, outcome);
       return allowed;
@@ -427,7 +435,7 @@ export const webviewDouble = {
       const { view, instance } = shown(testID);
       const load = view.loads[view.loads.length - 1];
       if (!load) throw new Error(`The web view "${testID}" was asked to load nothing`);
-      if (platform === 'ios' && !engine.decideIos(view, instance, load.url, true)) return;
+      if (platform === 'ios' && !engine.decideIos(instance, load.url, true)) return;
       goOn(platform, view, instance, load.url, outcome);
     });
   },

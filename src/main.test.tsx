@@ -96,7 +96,9 @@ describe('start-up', () => {
     const builtIn = app.settings.defaultSettings();
     expect(app.config.settingsResponse).toBeNull();
     expect(app.config.domainWeb).toBe(builtIn.DOMAINWEB);
-    expect(webviewDouble.props('main.webview').source).toEqual({ uri: builtIn.web_pellix_erp });
+    expect(webviewDouble.view('main.webview').loads).toEqual([
+      { url: builtIn.web_pellix_erp, method: 'GET' },
+    ]);
 
     const { lines } = captured;
     expect(lines.some((line) => line.startsWith('getsettingsApp e : '))).toBe(true);

@@ -23,32 +23,59 @@ const BANK = 'scbeasy://pay?id=1';
 describe('navigation starts', () => {
   it.each<[string, Report[], string[]]>([
     ['the initial source load asks no decision', [['loadStart', SHOP]], [SHOP]],
-    ['Android: decision, then the commit', [['decision', CART], ['loadStart', CART]], [CART]],
+    [
+      'Android: decision, then the commit',
+      [
+        ['decision', CART],
+        ['loadStart', CART],
+      ],
+      [CART],
+    ],
     [
       'iOS: decision with its load start behind it',
-      [['decision', CART, true], ['loadStart', CART]],
+      [
+        ['decision', CART, true],
+        ['loadStart', CART],
+      ],
       [CART],
     ],
     ['a failed scheme that never commits', [['decision', BANK]], [BANK]],
     [
       'a failed scheme whose error page commits later',
-      [['decision', BANK], ['loadStart', BANK]],
+      [
+        ['decision', BANK],
+        ['loadStart', BANK],
+      ],
       [BANK],
     ],
     ['a frame inside the page (iOS)', [['decision', CART, false]], []],
     [
       'the same link followed twice',
-      [['decision', BANK], ['decision', BANK], ['loadStart', BANK], ['loadStart', BANK]],
+      [
+        ['decision', BANK],
+        ['decision', BANK],
+        ['loadStart', BANK],
+        ['loadStart', BANK],
+      ],
       [BANK, BANK],
     ],
     [
       'a redirect: the first address never commits, the second commits',
-      [['decision', CART], ['decision', SHOP], ['loadStart', SHOP], ['loadStart', CART]],
+      [
+        ['decision', CART],
+        ['decision', SHOP],
+        ['loadStart', SHOP],
+        ['loadStart', CART],
+      ],
       [CART, SHOP, CART],
     ],
     [
       'a form post or a history step asks no decision',
-      [['loadStart', SHOP], ['loadStart', CART], ['loadStart', SHOP]],
+      [
+        ['loadStart', SHOP],
+        ['loadStart', CART],
+        ['loadStart', SHOP],
+      ],
       [SHOP, CART, SHOP],
     ],
   ])('%s', (_, reports, told) => {

@@ -172,7 +172,7 @@ describe('the root and its navigator', () => {
     expect(screen.getAllByTestId('main.page')).toHaveLength(1);
 
     expect(_scaffoldKey).toHaveLength(keys + 1);
-    expect(webviewDouble.mounts('main.webview')).toBe(2);
+    expect(webviewDouble.views('main.webview')).toHaveLength(2);
     expect(captured.lines.filter((line) => line === 'dispose start')).toHaveLength(1);
     expect(screenLines()).toEqual([
       'AnalyticsScreen : /',

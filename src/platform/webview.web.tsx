@@ -1,4 +1,7 @@
 import { forwardRef, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { log } from './log';
+import { navigationStarts } from './navigation_starts';
+import { newWindowRefusal } from './new_windows';
 import type { ShopWebViewModule, ShopWebViewProps } from './webview.types';
 
 export type { ShopWebViewProps } from './webview.types';
@@ -16,7 +19,15 @@ const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'jav
 // document replaces it, where a form sent into the frame shown would add an entry to the browser's
 // history, and the back button would step back inside the frame instead of playing the back key.
 export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(function ShopWebView(
-  { source, onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onError, onLoadProgress, testID },
+  {
+    source,
+    onShouldStartLoadWithRequest,
+    onNavigationStart,
+    onLoadEnd,
+    onError,
+    onLoadProgress,
+    testID,
+  },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -28,14 +39,14 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
   if (posted && post.source !== source) setPost({ source, uri, frame: post.frame + 1 });
   const handlers = useRef({
     onShouldStartLoadWithRequest,
-    onLoadStart,
+    onNavigationStart,
     onLoadEnd,
     onError,
     onLoadProgress,
   });
   handlers.current = {
     onShouldStartLoadWithRequest,
-    onLoadStart,
+    onNavigationStart,
     onLoadEnd,
     onError,
     onLoadProgress,
@@ -54,7 +65,13 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         lockIdentifier: 0,
       },
     });
-    handlers.current.onLoadStart?.(event(uri) as never);
+    // As on a phone: a navigation starts once, from its decision, or from its load when the frame
+    // asked none (the frame's own source).
+    const starts = navigationStarts();
+    const loadStarted = (url: string) => {
+      if (starts.loadStarted(url)) handlers.current.onNavigationStart?.(url);
+    };
+    loadStarted(uri);
 
     type NavigateEvent = Event & {
       destination: { url: string };
@@ -77,9 +94,10 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         navigateEvent.preventDefault();
         return;
       }
+      if (starts.decided(url)) handlers.current.onNavigationStart?.(url);
       if (!WEB_SCHEMES.has(new URL(url).protocol)) {
         navigateEvent.preventDefault();
-        handlers.current.onLoadStart?.(event(url) as never);
+        loadStarted(url);
         handlers.current.onError?.({
           nativeEvent: {
             ...event(url).nativeEvent,
@@ -89,7 +107,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         } as never);
         return;
       }
-      handlers.current.onLoadStart?.(event(url) as never);
+      loadStarted(url);
     };
 
     const onLoad = () => {
@@ -141,12 +159,11 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
   );
 });
 
-// A blank new window would only wipe the page that opened it, so it is not followed.
-const NO_ADDRESS = new Set(['', 'about:blank']);
-
 function keepNewWindowsInFrame(inner: Window): void {
   const follow = (address: string) => {
-    if (!NO_ADDRESS.has(address)) inner.location.assign(new URL(address, inner.location.href).href);
+    const refusal = newWindowRefusal(address);
+    if (refusal !== null) log(refusal);
+    else inner.location.assign(new URL(address, inner.location.href).href);
   };
   inner.open = (url?: string | URL) => {
     follow(url === undefined ? '' : String(url));

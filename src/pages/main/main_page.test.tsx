@@ -133,10 +133,8 @@ describe('main page', () => {
 
   it("never steps back in the web view's history", async () => {
     await startApp();
-    webviewDouble.loadStart('main.webview', {
-      url: 'https://erp.pellix.example/orders/',
-      canGoBack: true,
-    });
+    webviewDouble.settleLoad('main.webview');
+    webviewDouble.navigate('main.webview', 'https://erp.pellix.example/orders/');
 
     pressBack();
     pressBack();
@@ -145,7 +143,7 @@ describe('main page', () => {
     fireEvent.press(screen.getByTestId('main.exit_dialog.cancel_button'));
     await questionClosed();
 
-    expect(webviewDouble.calls('main.webview')).toEqual([]);
+    expect(webviewDouble.view('main.webview').commands).toEqual([]);
     expect(exitApp).not.toHaveBeenCalled();
   });
 });

@@ -2,16 +2,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { pressBack, startApp } from '../../../jest/appScreen';
 import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
-import { webviewDouble } from '../../../jest/webviewDouble';
+import {
+  UNKNOWN_SCHEME,
+  webviewDouble,
+  type Outcome,
+  type Platform,
+} from '../../../jest/webviewDouble';
 import { config } from '../../config/config';
 import { defaultSettings } from '../../config/settings_in_force';
 import { captureConsole, captureLog } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
-import { sharedWebViewSettings } from '../../platform/webview_settings';
+import { navigationRef, navigator, routeName } from '../../platform/navigator';
 
 const TITLED = 'webviews.webview';
 const PROMO = 'https://shop.ternova.example/promotioncoupon?id=1';
-const UNKNOWN_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+
+/** The names of the routes in the stack, first page first. */
+function stack(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map(routeName);
+}
 
 /** Lets the rules' waits end and the page transitions finish. */
 async function flush(): Promise<void> {
@@ -50,41 +58,58 @@ afterEach(() => {
 });
 
 describe('a "ternova://" link in the titled page', () => {
-  it('opens its route above the titled page, which stays', async () => {
+  const LINK = 'ternova://billpage?orderCode=SO1';
+  const orders: [string, Platform, 'before' | 'after' | 'never'][] = [
+    ['android, history update before the error', 'android', 'before'],
+    ['android, history update after the error', 'android', 'after'],
+    ['android, no history update', 'android', 'never'],
+    ['ios', 'ios', 'never'],
+  ];
+
+  it.each(orders)(
+    '%s: its route opens once above the page, and each failure reloads the page by POST',
+    async (_order, platform, commit) => {
+      await openTitledPage(PROMO_ARGS);
+      webviewDouble.settleLoad(TITLED, { kind: 'commits' }, platform);
+      const failure: Outcome = { kind: 'fails', ...UNKNOWN_SCHEME, commit };
+
+      // Three failures in a row: three fresh web views, each loading the page's own address by
+      // a POST with an empty body.
+      for (let attempt = 1; attempt <= 3; attempt += 1) {
+        expect(webviewDouble.navigate(TITLED, LINK, failure, platform)).toBe(true);
+        await flush();
+        expect(webviewDouble.views(TITLED)).toHaveLength(1 + attempt);
+        expect(webviewDouble.view(TITLED).loads).toEqual([
+          { url: PROMO, method: 'POST', body: '' },
+        ]);
+        webviewDouble.settleLoad(TITLED, { kind: 'commits' }, platform);
+      }
+
+      // One dispatch per link, never two for one navigation.
+      expect(captured.lines.filter((line) => line === 'urii: billpage')).toHaveLength(3);
+      expect(captured.lines.filter((line) => line === 'SCHEMEเดียวกัน')).toHaveLength(3);
+      expect(stack()).toEqual(['/', '/webViews', '/ordertracking/SO1']);
+      expect(screen.queryByText('Error loading page')).not.toBeOnTheScreen();
+      act(() => navigator.pop());
+      await flush();
+      expect(screen.getByTestId('webviews.page')).toBeOnTheScreen();
+      expect(screen.getByTestId(TITLED)).toBeOnTheScreen();
+      expect(fakePlatform.openedUrls).toEqual([]);
+    },
+  );
+
+  it('opens its route above the titled page, which stays with its web view', async () => {
     await openTitledPage(PROMO_ARGS);
 
-    expect(webviewDouble.shouldStartLoad(TITLED, { url: 'ternova://billpage?orderCode=SO1' })).toBe(
-      true,
-    );
-    webviewDouble.loadStart(TITLED, { url: 'ternova://billpage?orderCode=SO1' });
+    expect(webviewDouble.navigate(TITLED, 'ternova://orderpage', { kind: 'pending' })).toBe(true);
     await flush();
 
-    expect(navigator.currentName()).toBe('/ordertracking/SO1');
+    expect(stack()).toEqual(['/', '/webViews', '/orderpage']);
     expect(await screen.findByTestId('unavailable.page')).toBeOnTheScreen();
     act(() => navigator.pop());
     await flush();
     expect(navigator.currentName()).toBe('/webViews');
-    expect(webviewDouble.mounts(TITLED)).toBe(1);
-    expect(fakePlatform.openedUrls).toEqual([]);
-  });
-
-  it('reloads the initial address by POST when its load fails, and the page stays', async () => {
-    await openTitledPage(PROMO_ARGS);
-    const link = 'ternova://billpage?orderCode=SO1';
-    webviewDouble.loadStart(TITLED, { url: link });
-    await flush();
-    expect(captured.lines).toContain('แอพที่จะ luanch เป็น SCHEME เดียวกัน');
-
-    webviewDouble.error(TITLED, { url: link, ...UNKNOWN_SCHEME });
-
-    expect(webviewDouble.props(TITLED).source).toEqual({ uri: PROMO, method: 'POST', body: '' });
-    expect(captured.lines).toContain('SCHEMEเดียวกัน');
-    expect(webviewDouble.mounts(TITLED)).toBe(1);
-    // The link's own route is above the page; closing it shows the page again.
-    expect(navigator.currentName()).toBe('/ordertracking/SO1');
-    act(() => navigator.pop());
-    await flush();
-    expect(screen.getByTestId('webviews.page')).toBeOnTheScreen();
+    expect(webviewDouble.views(TITLED)).toHaveLength(1);
     expect(fakePlatform.openedUrls).toEqual([]);
   });
 });
@@ -93,10 +118,9 @@ describe('the titled page', () => {
   it('loads its address with the shared settings, under the translated title', async () => {
     await openTitledPage(PROMO_ARGS);
 
-    expect(webviewDouble.props(TITLED)).toMatchObject({
-      ...sharedWebViewSettings,
-      source: { uri: PROMO },
-    });
+    expect(webviewDouble.view(TITLED).loads).toEqual([{ url: PROMO, method: 'GET' }]);
+    // The same native settings as the home page's web view.
+    expect(webviewDouble.settings(TITLED)).toEqual(webviewDouble.settings('main.webview'));
     const title = screen.getByTestId('webviews.title-title-text');
     expect(title).toHaveTextContent('โปรโมชั่น');
     expect(title).toHaveProp('accessibilityRole', 'header');
@@ -122,7 +146,7 @@ describe('the titled page', () => {
     ['no arguments', undefined],
   ])('starts with the empty address for %s', async (_case, args) => {
     await openTitledPage(args);
-    expect(webviewDouble.props(TITLED).source).toEqual({ uri: '' });
+    expect(webviewDouble.props(TITLED).newSource).toEqual({ uri: '' });
   });
 
   it('shows a 2-high red bar on white while loading, and none at 100', async () => {
@@ -130,7 +154,7 @@ describe('the titled page', () => {
     const bar = () => screen.getByTestId('webviews.progress');
     expect(bar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 0 });
 
-    webviewDouble.loadProgress(TITLED, { progress: 0.35 });
+    webviewDouble.progress(TITLED, 35);
     expect(bar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 35 });
     // Paper draws the track with the style given and the fill in the colour given.
     const track = bar().children[0];
@@ -147,16 +171,16 @@ describe('the titled page', () => {
       backgroundColor: '#F44336',
     });
 
-    webviewDouble.loadProgress(TITLED, { progress: 1 });
+    webviewDouble.progress(TITLED, 100);
     expect(screen.queryByTestId('webviews.progress')).not.toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByTestId('webviews.progress_done').props.style)).toEqual({
       height: 0,
     });
 
     // The next page shows it again from its first report below 100.
-    webviewDouble.loadProgress(TITLED, { progress: 0.1 });
+    webviewDouble.progress(TITLED, 10);
     expect(bar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 10 });
-    expect(webviewDouble.mounts(TITLED)).toBe(1);
+    expect(webviewDouble.views(TITLED)).toHaveLength(1);
   });
 
   it.each<[string, string, string]>([
@@ -187,8 +211,7 @@ describe('the titled page', () => {
     await openTitledPage(PROMO_ARGS);
     const link = 'line://ti/p/@ternova';
 
-    expect(webviewDouble.shouldStartLoad(TITLED, { url: link })).toBe(true);
-    webviewDouble.loadStart(TITLED, { url: link });
+    expect(webviewDouble.navigate(TITLED, link, { kind: 'fails', ...UNKNOWN_SCHEME })).toBe(true);
     await flush();
 
     expect(fakePlatform.openedUrls).toEqual([link]);
@@ -207,7 +230,7 @@ describe('the titled page', () => {
     await openTitledPage(PROMO_ARGS);
     fakePlatform.openUrlFailure =
       "Could not open URL 'line://x': No Activity found to handle Intent { act=VIEW }";
-    webviewDouble.loadStart(TITLED, { url: 'line://x' });
+    webviewDouble.navigate(TITLED, 'line://x', { kind: 'pending' });
     await flush();
     // No app is an answer, not a failure: the page closes as it does after any answer.
     expect(navigator.currentName()).toBe('/');
@@ -215,7 +238,7 @@ describe('the titled page', () => {
     act(() => void navigator.pushNamed('/webViews', { url: PROMO }));
     await flush();
     fakePlatform.openUrlFailure = "Could not open URL 'line://x': SecurityException";
-    webviewDouble.loadStart(TITLED, { url: 'line://x' });
+    webviewDouble.navigate(TITLED, 'line://x', { kind: 'pending' });
     await flush();
     expect(navigator.currentName()).toBe('/webViews');
     expect(captured.lines.at(-1)).toBe(
@@ -226,11 +249,11 @@ describe('the titled page', () => {
   it("loads a page's new window in its own web view", async () => {
     await openTitledPage(PROMO_ARGS);
 
-    webviewDouble.openWindow(TITLED, { targetUrl: 'https://shop.ternova.example/a?b="c"' });
+    webviewDouble.openWindow(TITLED, 'https://shop.ternova.example/a?b="c"');
 
-    expect(webviewDouble.calls(TITLED)).toEqual([
+    expect(webviewDouble.view(TITLED).commands).toEqual([
       {
-        method: 'injectJavaScript',
+        name: 'injectJavaScript',
         args: ['window.location.assign("https://shop.ternova.example/a?b=\\"c\\"");true;'],
       },
     ]);

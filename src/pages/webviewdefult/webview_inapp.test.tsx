@@ -195,11 +195,7 @@ describe('the in-app page', () => {
 
     expect(webviewDouble.view(INAPP).loads).toEqual([{ url: SHOP, method: 'GET' }]);
     // The same native settings as the home page's web view.
-    const settings = (testID: string) => {
-      const { testID: _id, messagingModuleName: _name, ...rest } = webviewDouble.props(testID);
-      return rest;
-    };
-    expect(settings(INAPP)).toEqual(settings('main.webview'));
+    expect(webviewDouble.settings(INAPP)).toEqual(webviewDouble.settings('main.webview'));
     for (const url of [SHOP + 'cart', 'ternova://orderpage', 'intent://x#Intent;end']) {
       expect(webviewDouble.navigate(INAPP, url, { kind: 'pending' })).toBe(true);
     }
