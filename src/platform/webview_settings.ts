@@ -1,14 +1,51 @@
 import type { WebViewProps } from 'react-native-webview';
 
-// The web view settings the three web view pages share, as react-native-webview props.
+// The web view settings the three web view pages share, as react-native-webview props, row by
+// row. "Library" marks where the library (13.16.1) decides, not the app; M is
+// android/.../RNCWebViewManagerImpl.kt, C android/.../RNCWebChromeClient.java in its sources.
 //
-// Settings the library does not expose, left at the platform's own values:
-// - Android embedding: the library always embeds a native view (no texture mode to choose).
-// - web database, content:// access, Safe Browsing (on by default in Android's web view), the
-//   default font size (16) and fixed-width font size (16), the minimum logical font size (8) and
-//   the default text encoding (UTF-8, the web view's default).
-// - the vertical and horizontal scroll bars are shown by default on Android; the props below say
-//   so for iOS too.
+// | setting                            | how it is set                                          |
+// | ---------------------------------- | ------------------------------------------------------ |
+// | navigation decision on             | ShopWebView always passes onShouldStartLoadWithRequest; |
+// |                                    | originWhitelist ['*'] so that no address skips it      |
+// | JavaScript on, no windows by script| javaScriptEnabled, javaScriptCanOpenWindowsAutomatically|
+// | media without a gesture, inline    | mediaPlaybackRequiresUserAction false; iOS             |
+// |                                    | allowsInlineMediaPlayback                              |
+// | Android embedding as a native view | Library: always a native view, nothing to choose       |
+// | zoom, pinch on, buttons off, 100 % | setBuiltInZoomControls, setDisplayZoomControls,        |
+// |                                    | textZoom; zoom support is Android's default (on)       |
+// | wide viewport, zoomed out to fit   | scalesPageToFit (M 682-686: both settings)             |
+// | cache on, default mode, not cleared| cacheEnabled, cacheMode LOAD_DEFAULT, incognito off    |
+// | user agent the platform's          | userAgent and applicationNameForUserAgent unset        |
+// | DOM storage, form data             | domStorageEnabled; saveFormDataDisabled false (Android |
+// |                                    | ignores it from 8.0, where autofill saves forms)       |
+// | web database on                    | Library: no prop; Android's default (off) stands, and  |
+// |                                    | its web database is gone from current engines          |
+// | cross-site cookies accepted        | thirdPartyCookiesEnabled; iOS sharedCookiesEnabled     |
+// | file access on                     | allowFileAccess                                        |
+// | content access on                  | Library: forced off (M 80), no prop                    |
+// | file pages read no other origin    | allowFileAccessFromFileURLs, allowUniversalAccess… off |
+// | geolocation on                     | geolocationEnabled; C asks the app's own location      |
+// |                                    | permission, which the app never holds (see ShopWebView)|
+// | multiple windows off               | Deliberately ON, see below                             |
+// | safe browsing on                   | Library: no prop; Android's default (on) stands        |
+// | fonts 16 / 16 / 8 / 8, UTF-8       | minimumFontSize 8. Library: no prop for the rest;      |
+// |                                    | Android's defaults are 16, fixed-width 13 (not 16),    |
+// |                                    | logical minimum 8 and UTF-8                            |
+// | forced dark mode off               | forceDarkOn false                                      |
+// | scroll bars shown                  | showsVerticalScrollIndicator, …Horizontal…             |
+// | mixed content not set              | mixedContentMode unset; the library sets "never" at    |
+// |                                    | creation (M 84), which is Android's own default        |
+// | the web view's own error page      | ShopWebView prevents the library's error box, so the   |
+// |                                    | engine's own page shows                                |
+// | private mode off                   | incognito false                                        |
+// | no user scripts, blockers, schemes,| nothing injected or intercepted                        |
+// | interception                       |                                                        |
+// | downloads not reported             | Library: a download goes to Android's download manager |
+// |                                    | (M 95-137), asking for storage permission on old       |
+// |                                    | Android; the app is not told                           |
+// | permission requests (page's host)  | grantsPermission cannot be wired: neither platform's   |
+// |                                    | side asks JavaScript (see ShopWebView)                 |
 //
 // Deliberately different: multiple-window support stays ON. With it off, Android's web view lets
 // a page's iframe escape into the top document (CVE-2020-6506). The shared web view's
@@ -38,8 +75,7 @@ export const sharedWebViewSettings: WebViewProps = {
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
   geolocationEnabled: true,
-  // Permission requests of web content are granted to the page's own host only. iOS lets the
-  // app decide; Android's library has no hook for them (see ShopWebView).
+  // iOS grants camera and microphone to the host of the page shown, and to no other.
   mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
   setSupportMultipleWindows: true,
   minimumFontSize: 8,
