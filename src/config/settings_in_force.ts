@@ -1,3 +1,4 @@
+import { config } from './config';
 import { settingApp_Model, type Data } from '../model/setting_app_model';
 import { decodeJson, encodeJson, type JsonObject } from '../platform/json';
 import { appsettingdefualt } from './appsettingsdefualt';
@@ -20,4 +21,12 @@ export function defaultSettings(): Data {
  */
 export function settingsInForce(data: Data | null): Data {
   return data ?? defaultSettings();
+}
+
+/**
+ * One value of the settings in force, as pages and their rules read it: the record's own, or the
+ * built-in record's where the record lacks it (or no record is in force).
+ */
+export function settingOrDefault<K extends keyof Data>(key: K): Data[K] {
+  return config.settingData?.[key] ?? defaultSettings()[key];
 }

@@ -1,8 +1,7 @@
 import { useReducer, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { config } from '../../config/config';
-import { defaultSettings } from '../../config/settings_in_force';
+import { settingOrDefault } from '../../config/settings_in_force';
 import { log } from '../../platform/log';
 import { ShopWebView } from '../../platform/webview';
 
@@ -10,7 +9,7 @@ import { ShopWebView } from '../../platform/webview';
 export function WebView() {
   const [initialAddress] = useState(() => {
     // Without an address of its own the page opens the built-in one rather than a blank view.
-    const address = config.settingData?.web_pellix_erp ?? defaultSettings().web_pellix_erp;
+    const address = settingOrDefault('web_pellix_erp');
     log('init urllink : ' + address);
     return address;
   });

@@ -3,10 +3,10 @@ import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../config/config';
-import { defaultSettings } from '../../config/settings_in_force';
+import { settingOrDefault } from '../../config/settings_in_force';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
-import { lists } from '../../utils/appconfig_startup';
+import { lists } from '../../utils/appconfig';
 import { palette } from '../../utils/palette';
 import { routeOpener, usePageHandle } from '../web_policy_page';
 import { inappLoadError, inappLoadStart } from './webview_inapp_rules';
@@ -18,7 +18,7 @@ import { inappLoadError, inappLoadStart } from './webview_inapp_rules';
 export function WebViewInapp() {
   // A record without these keys gets the built-in record's, as the home page does.
   const [initialAddress] = useState(
-    () => config.settingData?.web_pellix_erp ?? defaultSettings().web_pellix_erp ?? '',
+    () => settingOrDefault('web_pellix_erp') ?? '',
   );
   const [errorShown, raiseErrorFlag] = useReducer(() => true, false);
   // Each progress report rebuilds the page; the web view itself keeps its page and history.
@@ -44,7 +44,7 @@ export function WebViewInapp() {
               launcher: urlLauncher,
               routes: routeOpener,
               values: {
-                bankHosts: config.settingData?.bank_luanch_url ?? [],
+                bankHosts: settingOrDefault('bank_luanch_url') ?? [],
                 schemeKbank: config.schemeKbank,
                 containTruewalletBank: config.containTruewalletBank,
               },
@@ -69,7 +69,7 @@ export function WebViewInapp() {
 /** The settings' error picture, 250 wide at its own aspect ratio; nothing until it has loaded. */
 function ErrorPicture() {
   const [uri] = useState(
-    () => config.settingData?.urlweberror ?? defaultSettings().urlweberror ?? '',
+    () => settingOrDefault('urlweberror') ?? '',
   );
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
