@@ -30,7 +30,7 @@ import { AnalyticsObserver, AppPages } from './routers/app_pages';
 import { followIncomingLinks } from './routers/incoming_links';
 import { setPhase, useStartupPhase } from './startup_phase';
 import { AppcConfigService } from './utils/appconfig';
-import { palette } from './utils/palette';
+import { palette } from './palette';
 
 const APP_TITLE = 'Pellix ERP';
 
