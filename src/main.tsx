@@ -13,6 +13,7 @@ import { applyDeviceLocale, createI18n } from './language/i18n';
 import { I18nProvider } from './language/i18n_react';
 import { MainProviderScope } from './pages/main/store/main_provider';
 import { PageNotAvailable } from './pages/unavailable/page_not_available';
+import { palette } from './palette';
 import { setDocumentLanguage } from './platform/document_language';
 import { loadAppFonts } from './platform/fonts';
 import { log } from './platform/log';
@@ -30,7 +31,6 @@ import { AnalyticsObserver, AppPages } from './routers/app_pages';
 import { followIncomingLinks } from './routers/incoming_links';
 import { setPhase, useStartupPhase } from './startup_phase';
 import { AppcConfigService } from './utils/appconfig';
-import { palette } from './palette';
 
 const APP_TITLE = 'Pellix ERP';
 

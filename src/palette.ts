@@ -1,7 +1,8 @@
-// Every fixed colour of the app, in the settings' own colour text ("#RRGGBB"); the theme turns
-// them into ARGB colours with `Ui.parseColor`. A colour that follows the settings comes from the
-// theme (Paper's `useTheme()`, `AppTheme`) instead; pages, the root and the platform layer take
-// their colours from one or the other, never from a literal of their own.
+// Every fixed colour of the app, in the settings' own colour text ("#RRGGBB"), which the theme
+// turns into ARGB colours with `Ui.parseColor`; only a colour with an opacity is a CSS text. A
+// colour that follows the settings comes from the theme (Paper's `useTheme()`, `AppTheme`)
+// instead; pages, the root and the platform layer take their colours from one or the other, never
+// from a literal of their own.
 export const palette = {
   white: '#FFFFFF',
   black: '#000000',
