@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// A colour written out: "#" and 3, 4, 6 or 8 hexadecimal digits, or a CSS colour function.
+const COLOUR = String.raw`/(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b|\b(rgba?|hsla?)\()/`;
+const COLOUR_MESSAGE = 'Take the colour from the theme or from src/palette.ts.';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist-*/', 'e2e/artifacts/', '.expo/'] },
   js.configs.recommended,
@@ -29,16 +33,21 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Pages and the root paint the theme's colours or the palette's, never a literal of their own.
-    files: ['src/main.tsx', 'src/root_error_boundary.tsx', 'src/pages/**/*.tsx'],
-    ignores: ['**/*.test.tsx'],
+    // Pages, the root and the platform layer paint the theme's colours or the palette's, never a
+    // literal of their own, whether a whole string or inside a style text.
+    files: [
+      'src/main.tsx',
+      'src/root_error_boundary.tsx',
+      'src/plain_failure.tsx',
+      'src/pages/**/*.tsx',
+      'src/platform/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
-          message: 'Take the colour from the theme or from src/utils/palette.ts.',
-        },
+        { selector: `Literal[value=${COLOUR}]`, message: COLOUR_MESSAGE },
+        { selector: `TemplateElement[value.raw=${COLOUR}]`, message: COLOUR_MESSAGE },
       ],
     },
   },

@@ -12,8 +12,8 @@ import { config, loadEnvironment } from './config/config';
 import { applyDeviceLocale, createI18n } from './language/i18n';
 import { I18nProvider } from './language/i18n_react';
 import { MainProviderScope } from './pages/main/store/main_provider';
-import { StartupFailure } from './pages/startup_failure/startup_failure';
 import { PageNotAvailable } from './pages/unavailable/page_not_available';
+import { palette } from './palette';
 import { setDocumentLanguage } from './platform/document_language';
 import { loadAppFonts } from './platform/fonts';
 import { log } from './platform/log';
@@ -25,12 +25,12 @@ import {
   type RouteParams,
 } from './platform/navigator';
 import { hideSplash } from './platform/splash';
+import { PlainFailure } from './plain_failure';
 import { RootErrorBoundary } from './root_error_boundary';
 import { AnalyticsObserver, AppPages } from './routers/app_pages';
 import { followIncomingLinks } from './routers/incoming_links';
 import { setPhase, useStartupPhase } from './startup_phase';
 import { AppcConfigService } from './utils/appconfig';
-import { palette } from './utils/palette';
 
 const APP_TITLE = 'Pellix ERP';
 
@@ -46,6 +46,8 @@ const TELLING_ERRORS = new Set([
   'PlatformInfoError',
   'StartupConfigError',
 ]);
+
+const STARTUP_FAILURE_TITLE = 'แอปเริ่มทำงานไม่ได้ · The app could not start';
 
 function failureReason(error: unknown): string {
   const known = error instanceof Error && TELLING_ERRORS.has(error.name);
@@ -86,7 +88,15 @@ export function AppHost() {
   if (current.kind === 'starting') return null;
   return (
     <View style={styles.fill} onLayout={hideSplash}>
-      {current.kind === 'started' ? current.root : <StartupFailure reason={current.reason} />}
+      {current.kind === 'started' ? (
+        current.root
+      ) : (
+        <PlainFailure
+          title={STARTUP_FAILURE_TITLE}
+          detail={current.reason}
+          testID="startup.error"
+        />
+      )}
     </View>
   );
 }

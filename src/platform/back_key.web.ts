@@ -1,3 +1,4 @@
+import { palette } from '../palette';
 import type { BackKey } from './back_key.types';
 import { navigationRef, navigator } from './navigator';
 
@@ -56,7 +57,8 @@ export function exitApp(): void {
   screen.setAttribute('data-testid', 'app.closed');
   screen.style.cssText =
     'display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:16px;height:100%;margin:0;background:#FFFFFF;color:#1C1B1F;font-family:sans-serif';
+    `gap:16px;height:100%;margin:0;background:${palette.white};color:${palette.ink};` +
+    'font-family:sans-serif';
   const title = document.createElement('h1');
   title.textContent = 'The app was closed';
   title.style.cssText = 'font-size:20px;font-weight:700;margin:0';
@@ -64,8 +66,8 @@ export function exitApp(): void {
   again.type = 'button';
   again.textContent = 'Start the app again';
   again.style.cssText =
-    'font-size:16px;padding:10px 20px;border:none;border-radius:8px;background:#00508B;' +
-    'color:#FFFFFF;cursor:pointer';
+    'font-size:16px;padding:10px 20px;border:none;border-radius:8px;' +
+    `background:${palette.shopBlue};color:${palette.white};cursor:pointer`;
   again.addEventListener('click', () => window.location.reload());
   screen.append(title, again);
 

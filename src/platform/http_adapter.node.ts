@@ -6,17 +6,13 @@ import zlib from 'zlib';
 import {
   bodyTooLarge,
   connectTimeout,
-  httpLimits,
-  receiveTimeout,
-  totalTimeout,
-} from './http_limits';
-import {
   HTTP_FAILURE_CODE,
   HttpFailure,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-} from './http_transport.types';
+  receiveTimeout,
+  totalTimeout,
+} from './http_failure';
+import { httpLimits } from './http_limits';
+import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport.types';
 
 // Node shows every stage on the socket, so all the limits hold here: the connect (or, with TLS,
 // the secure-connect) event ends the connect phase; the request goes out right then (the app sends

@@ -1,11 +1,12 @@
-import { bodyTooLarge, httpLimits, receiveTimeout, totalTimeout } from './http_limits';
 import {
+  bodyTooLarge,
   HTTP_FAILURE_CODE,
   HttpFailure,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-} from './http_transport.types';
+  receiveTimeout,
+  totalTimeout,
+} from './http_failure';
+import { httpLimits } from './http_limits';
+import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport.types';
 
 // React Native and the browser give us XMLHttpRequest, which shows no connect event: the platform
 // (OkHttp, NSURLSession, the browser) opens the connection out of sight, and the first thing the

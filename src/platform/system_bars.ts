@@ -2,6 +2,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
+import { palette } from '../palette';
 import { log } from './log';
 
 /**
@@ -12,7 +13,7 @@ import { log } from './log';
 export const systemBarIcons = 'dark';
 
 /** Colour shown behind the navigation bar. */
-export const navigationBarColor = '#FFFFFF';
+export const navigationBarColor = palette.white;
 
 function report(error: unknown): void {
   log('applySystemBarStyle e : ' + String((error as Error)?.message ?? error));

@@ -1,3 +1,4 @@
+import { palette } from '../palette';
 import type { UrlLauncher } from './url_launcher.types';
 
 export type { UrlLauncher } from './url_launcher.types';
@@ -22,8 +23,8 @@ function showNotice(url: string): void {
       bottom: '24px',
       padding: '10px 14px',
       borderRadius: '10px',
-      background: 'rgba(0,0,0,0.87)',
-      color: '#FFFFFF',
+      background: palette.black87,
+      color: palette.white,
       font: '14px sans-serif',
       wordBreak: 'break-all',
       zIndex: '2147483647',

@@ -12,7 +12,8 @@ import { decodeJson, isJsonObject, type JsonObject } from '../platform/json';
 import { log } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
 import { MainApi } from '../services/main_api';
-import { checkBaseAddress, RequestUtil } from './request';
+import { checkBaseAddress } from './http_client';
+import { RequestUtil } from './request';
 import { RequestChatUtil } from './requestChat';
 
 /** Lists loaded from the settings' embedded tables a moment after start-up. */

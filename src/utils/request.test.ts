@@ -6,13 +6,13 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import zlib from 'zlib';
 import { resetFakePlatform } from '../../jest/fakePlatform';
 import { closeServers, freshProcess, listen, refusedUrl } from '../../jest/harness';
-import { HTTP_LIMIT_CODE } from '../platform/http_limits';
-import { HTTP_FAILURE_CODE, HttpFailure } from '../platform/http_transport.types';
+import { HTTP_FAILURE_CODE, HTTP_LIMIT_CODE, HttpFailure } from '../platform/http_failure';
 import type { ErrorEntity } from './request';
 
 interface Process {
   config: typeof import('../config/config').config;
   request: typeof import('./request');
+  httpClient: typeof import('./http_client');
   limits: typeof import('../platform/http_limits').httpLimits;
   overlay: typeof import('../platform/loading_overlay').loadingOverlay;
   lines: string[];
@@ -26,6 +26,7 @@ function clientProcess(env: Record<string, string>): Promise<Process> {
   return freshProcess(env, (): Omit<Process, 'lines'> => ({
     config: require('../config/config').config,
     request: require('./request'),
+    httpClient: require('./http_client'),
     limits: require('../platform/http_limits').httpLimits,
     overlay: require('../platform/loading_overlay').loadingOverlay,
   }));
@@ -313,8 +314,8 @@ describe('address of a request', () => {
     ],
     ['', '/online//x', '/online//x'],
   ])('%p + %p gives %p', async (base, path, address) => {
-    const { request } = await clientProcess({ SERVER_HOST_DEV: '' });
-    expect(request.joinUrl(base, path)).toBe(address);
+    const { httpClient } = await clientProcess({ SERVER_HOST_DEV: '' });
+    expect(httpClient.joinUrl(base, path)).toBe(address);
   });
 
   it.each(['/', '//api/'])('requests the joined path on a base ending in %p', async (suffix) => {
@@ -579,17 +580,17 @@ describe('XMLHttpRequest transport', () => {
       | {
           transport: typeof import('../platform/http_adapter');
           limits: typeof import('../platform/http_limits').httpLimits;
-          request: typeof import('./request');
+          httpClient: typeof import('./http_client');
         }
       | undefined;
     jest.isolateModules(() => {
       loaded = {
         limits: require('../platform/http_limits').httpLimits,
         transport: require('../platform/http_adapter.ts'),
-        request: require('./request'),
+        httpClient: require('./http_client'),
       };
     });
-    const { transport, limits, request } = loaded as NonNullable<typeof loaded>;
+    const { transport, limits, httpClient } = loaded as NonNullable<typeof loaded>;
     const get = (url: string) =>
       transport.sendRequest({
         method: 'GET',
@@ -599,7 +600,7 @@ describe('XMLHttpRequest transport', () => {
           ['UserId', 'u-7'],
         ],
       });
-    return { transport, get, request, timeouts: limits };
+    return { transport, get, httpClient, timeouts: limits };
   }
 
   const codeOf = (promise: Promise<unknown>) =>
@@ -624,10 +625,10 @@ describe('XMLHttpRequest transport', () => {
 
   it('rejects a status outside 200 to 299 with the status message', async () => {
     const server = await serve(json('{}', 503));
-    const { get, transport, request } = await xhrTransport(server.base);
+    const { get, transport, httpClient } = await xhrTransport(server.base);
     // The transport gives the response; the client judges its status.
     expect((await get(`${server.base}/x`)).status).toBe(503);
-    const client = request.createHttpClient(server.base, 'SERVER_HOST_DEV', []);
+    const client = httpClient.createHttpClient(server.base, 'SERVER_HOST_DEV', []);
     client.transport = transport;
     await expect(client.get(`${server.base}/x`)).rejects.toMatchObject({
       code: HTTP_FAILURE_CODE.badStatus,

@@ -1,5 +1,5 @@
 import { config, StartupConfigError } from '../config/config';
-import { checkBaseAddress, createHttpClient, type HttpClient } from './request';
+import { checkBaseAddress, createHttpClient, type HttpClient } from './http_client';
 
 /** Holder of the chat service client, one per process. Prepared at start-up; nothing sends yet. */
 export class RequestChatUtil {

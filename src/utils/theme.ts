@@ -3,6 +3,7 @@ import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/n
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { Data } from '../model/setting_app_model';
 import { applyFontFamily, type FontWeight } from '../platform/fonts';
+import { palette } from '../palette';
 import { Ui } from './ui';
 
 /** The app always runs in the light mode. */
@@ -22,14 +23,14 @@ export function withAlpha(argb: number, alpha: number): number {
   return ((alpha & 0xff) * 0x1000000 + (argb & 0xffffff)) >>> 0;
 }
 
-const BLACK = 0xff000000;
-const WHITE = 0xffffffff;
-const ERROR = 0xffb00020;
-const SCHEME_BACKGROUND = 0xfff2f4f9;
-const PAGE_BACKGROUND = 0xfffafafa;
-const GREY_100 = 0xfff5f5f5;
-const GREY_500 = 0xff9e9e9e;
-const RED_500 = 0xfff44336;
+const BLACK = Ui.parseColor(palette.black);
+const WHITE = Ui.parseColor(palette.white);
+const ERROR = Ui.parseColor(palette.error);
+const SCHEME_BACKGROUND = Ui.parseColor(palette.schemeBackground);
+const PAGE_BACKGROUND = Ui.parseColor(palette.pageBackground);
+const GREY_100 = Ui.parseColor(palette.grey100);
+const GREY_500 = Ui.parseColor(palette.grey500);
+const RED_500 = Ui.parseColor(palette.red500);
 
 export const typeRoles = [
   'displayLarge',
@@ -234,7 +235,7 @@ export function buildLightTheme(data: Data): AppTheme {
     secondary: data.secondary,
     // Which colour a set accent should give the divider is not settled: a set accent gives the
     // fallback grey, and only an empty one gives the blue-grey.
-    divider: Ui.parseColor(accent === '' ? '#8C9DA8' : '', 0.1),
+    divider: Ui.parseColor(accent === '' ? palette.blueGrey : '', 0.1),
     focus: Ui.parseColor(accent),
     hint: Ui.parseColor(data.second_color ?? ''),
   };

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { exitApp, onBackRequest } from '../../platform/back_key';
 import { log } from '../../platform/log';
-import { palette } from '../../utils/palette';
+import { palette } from '../../palette';
 import { WebView } from '../webviewdefult/webview';
 
 let keysMade = 0;

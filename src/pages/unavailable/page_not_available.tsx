@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { navigator, type RouteParams } from '../../platform/navigator';
-import { palette } from '../../utils/palette';
+import { palette } from '../../palette';
 
 /**
  * Stands in for a route name the route table lacks, so that the user sees what was asked for and

@@ -1,0 +1,147 @@
+// The typical use: the shop in the main page's web view, and the back key's exit question.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { SHOP_PATH } from '../../scripts/demo-server';
+import {
+  STARTUP_TIMEOUT_MS,
+  TEST_TIMEOUT_MS,
+  assertStayedHome,
+  keepScreenshot,
+  newApp,
+  openApp,
+  questionShown,
+  seriousViolations,
+  shopShown,
+  withApp,
+} from '../support/app';
+import { demo, failing } from '../support/suite';
+
+test(
+  "the main page's web view opens the settings' shop address and its links load in place",
+  { timeout: TEST_TIMEOUT_MS },
+  () =>
+    withApp(openApp(), async (app) => {
+      const webview = app.page.getByTestId('main.webview');
+      await webview.waitFor();
+      assert.equal(await webview.getAttribute('src'), demo().shopUrl);
+      assert.equal(demo().shopUrl, `${demo().url}${SHOP_PATH}`, 'the shop is on the app origin');
+      const shop = await shopShown(app.page);
+
+      await shop.getByRole('link', { name: 'Power tools' }).click();
+      await shop.getByRole('heading', { name: 'Power tools' }).waitFor();
+      assert.ok(
+        app.requests().some((r) => r.method === 'GET' && r.path === `${SHOP_PATH}tools`),
+        'the link was loaded from the shop',
+      );
+      assert.ok(await app.page.getByTestId('main.page').isVisible(), 'the main page stays');
+
+      // Browsing inside the shop leaves the back button to the app: it asks, as on a phone.
+      await app.page.goBack();
+      await app.page.getByTestId('main.exit_dialog').waitFor({ timeout: 10_000 });
+      await shop.getByRole('heading', { name: 'Power tools' }).waitFor();
+    }),
+);
+
+test(
+  'the back button asks the exit question, and "Cancel" keeps the main page',
+  { timeout: TEST_TIMEOUT_MS },
+  () =>
+    withApp(openApp(), async ({ page }) => {
+      await shopShown(page);
+      const dialog = page.getByTestId('main.exit_dialog');
+      const cancel = page.getByTestId('main.exit_dialog.cancel_button');
+      // Twice: taking the first back request must not use up the next one.
+      for (const attempt of [1, 2]) {
+        await page.goBack();
+        await dialog.waitFor({ timeout: 10_000 });
+        const text = await dialog.innerText();
+        assert.match(text, /Exit Application/, `title, attempt ${attempt}`);
+        assert.match(text, /Are you sure you want to exit the application\?/);
+        assert.equal((await cancel.innerText()).trim(), 'Cancel');
+        assert.equal(
+          (await page.getByTestId('main.exit_dialog.exit_button').innerText()).trim(),
+          'Exit',
+        );
+
+        await cancel.click();
+        await dialog.waitFor({ state: 'hidden', timeout: 10_000 });
+        assert.ok(await page.getByTestId('main.page').isVisible(), 'the main page stays');
+        assert.equal(
+          await page.getByTestId('main.webview').getAttribute('src'),
+          demo().shopUrl,
+          'the web view is still there',
+        );
+      }
+    }),
+);
+
+test(
+  'typical use: the shop, back asks, Cancel stays, links keep back asking, Exit closes the app',
+  { timeout: TEST_TIMEOUT_MS },
+  () =>
+    withApp(openApp(), async (app) => {
+      const { page } = app;
+      const shop = await shopShown(page);
+      await keepScreenshot(page, 'main-page');
+      const dialog = page.getByTestId('main.exit_dialog');
+
+      await page.goBack();
+      await questionShown(page);
+      await page.getByTestId('main.exit_dialog.cancel_button').click();
+      await dialog.waitFor({ state: 'hidden', timeout: 10_000 });
+      assert.ok(await page.getByTestId('main.page').isVisible(), 'Cancel keeps the main page');
+
+      // Any number of links inside the shop: the first back still asks.
+      await shop.getByRole('link', { name: 'Power tools' }).click();
+      await shop.getByRole('heading', { name: 'Power tools' }).waitFor();
+      await shop.getByRole('link', { name: 'Back to the store' }).click();
+      await shop.getByRole('heading', { name: 'Pellix Home Store' }).waitFor();
+      await shop.getByRole('link', { name: 'Checkout' }).click();
+      await shop.getByRole('heading', { name: 'Checkout' }).waitFor();
+      await page.goBack();
+      await questionShown(page);
+      await keepScreenshot(page, 'exit-question');
+      await shop.getByRole('heading', { name: 'Checkout' }).waitFor();
+
+      await page.getByTestId('main.exit_dialog.exit_button').click();
+      const closed = page.getByTestId('app.closed');
+      await closed.waitFor({ timeout: 10_000 });
+      assert.match(await closed.innerText(), /The app was closed/);
+      assert.equal(await page.locator('iframe').count(), 0, 'the shop frame is gone');
+      assert.equal(await page.getByTestId('main.page').count(), 0, "the app's view is gone");
+      await keepScreenshot(page, 'app-closed');
+
+      // Back once more: nothing asks again, the closed screen stays.
+      await page.goBack();
+      await page.waitForTimeout(500);
+      assert.equal(await dialog.count(), 0, 'the question does not come back');
+      assert.ok(await closed.isVisible(), 'the closed screen stays');
+
+      await page.getByRole('button', { name: 'Start the app again' }).click();
+      await page.getByTestId('main.page').waitFor({ timeout: STARTUP_TIMEOUT_MS });
+      await shopShown(page);
+
+      assertStayedHome(app);
+    }),
+);
+
+test(
+  'axe finds nothing serious on the main page, the exit question and the failure screen',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const found: string[] = [];
+    await withApp(openApp(), async ({ page }) => {
+      await shopShown(page);
+      found.push(...(await seriousViolations(page)).map((v) => `main page: ${v}`));
+      await page.goBack();
+      await questionShown(page);
+      found.push(...(await seriousViolations(page)).map((v) => `exit question: ${v}`));
+    });
+    await withApp(newApp(failing()), async ({ page }) => {
+      await page.goto(`${failing().url}/`);
+      await page.getByTestId('startup.error').waitFor({ timeout: STARTUP_TIMEOUT_MS });
+      found.push(...(await seriousViolations(page)).map((v) => `failure screen: ${v}`));
+    });
+    assert.deepEqual(found, []);
+  },
+);
