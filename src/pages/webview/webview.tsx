@@ -9,7 +9,7 @@ import { navigator, type RouteParams } from '../../platform/navigator';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { deeplinkPage } from '../../routers/deeplink_page';
-import { palette } from '../../utils/palette';
+import { palette } from '../../palette';
 import { useMainProvider } from '../main/store/main_provider';
 import { usePageHandle } from '../web_policy_page';
 import { BackArrow } from './back_arrow';

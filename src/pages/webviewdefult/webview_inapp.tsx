@@ -7,7 +7,7 @@ import { settingOrDefault } from '../../config/settings_in_force';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { lists } from '../../utils/appconfig';
-import { palette } from '../../utils/palette';
+import { palette } from '../../palette';
 import { routeOpener, usePageHandle } from '../web_policy_page';
 import { inappLoadError, inappLoadStart } from './webview_inapp_rules';
 
@@ -17,9 +17,7 @@ import { inappLoadError, inappLoadStart } from './webview_inapp_rules';
  */
 export function WebViewInapp() {
   // A record without these keys gets the built-in record's, as the home page does.
-  const [initialAddress] = useState(
-    () => settingOrDefault('web_pellix_erp') ?? '',
-  );
+  const [initialAddress] = useState(() => settingOrDefault('web_pellix_erp') ?? '');
   const [errorShown, raiseErrorFlag] = useReducer(() => true, false);
   // Each progress report rebuilds the page; the web view itself keeps its page and history.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -68,9 +66,7 @@ export function WebViewInapp() {
 
 /** The settings' error picture, 250 wide at its own aspect ratio; nothing until it has loaded. */
 function ErrorPicture() {
-  const [uri] = useState(
-    () => settingOrDefault('urlweberror') ?? '',
-  );
+  const [uri] = useState(() => settingOrDefault('urlweberror') ?? '');
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
   const loaded = ({ source }: ImageLoadEventData) => {
