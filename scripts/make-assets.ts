@@ -28,7 +28,8 @@ function mark(scale: number, roof: string, bag: string, handle: string): string 
 }
 
 function svg(content: string, background?: string): string {
-  const fill = background === undefined ? '' : `<rect width="${SIZE}" height="${SIZE}" fill="${background}"/>`;
+  const fill =
+    background === undefined ? '' : `<rect width="${SIZE}" height="${SIZE}" fill="${background}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">${fill}${content}</svg>`;
 }
 
