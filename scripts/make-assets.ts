@@ -36,8 +36,8 @@ function svg(content: string, background?: string): string {
 const images: Record<string, string> = {
   // iOS draws the icon full-bleed and rounds it itself; it must be opaque.
   'icon.png': svg(mark(0.92, PINK, WHITE, BLUE), BLUE),
-  // The launcher masks the adaptive foreground to a shape inside its central 66 % circle.
-  'adaptive-icon.png': svg(mark(0.66, PINK, WHITE, BLUE)),
+  // Every launcher mask shows the central 66 dp circle of the 108 dp layer; the drawing stays in it.
+  'adaptive-icon.png': svg(mark(0.76, PINK, WHITE, BLUE)),
   // Android 12+ masks the splash icon to a circle as well; the background is app.json's white.
   'splash-icon.png': svg(mark(0.8, PINK, BLUE, WHITE)),
 };
