@@ -60,7 +60,8 @@ function prebuild(dir: string): string[] {
       cwd: dir,
       encoding: 'utf8',
       timeout: PREBUILD_TIMEOUT_MS,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NO_COLOR: '1' },
+      // Node's own deprecation notices are no prebuild warnings.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NO_COLOR: '1', NODE_NO_WARNINGS: '1' },
     },
   );
   if (run.status !== 0) {
