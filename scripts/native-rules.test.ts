@@ -96,7 +96,7 @@ describe('checkAndroid', () => {
     [
       'the manifest naming a string no values file defines',
       { res: { ...androidProject().res, 'values/strings.xml': '<resources/>' } },
-      'AndroidManifest names @string/app_name',
+      'AndroidManifest.xml names @string/app_name',
     ],
     [
       'a layout naming a missing colour',

@@ -75,9 +75,9 @@ function children(parent: Element, tag?: string): Element[] {
 
 const androidName = (element: Element): string => element.getAttributeNS(ANDROID_NS, 'name') ?? '';
 
-// `@type/name` in an attribute or an element's text; `@android:…` is the platform's, `@+id` and
-// `@id` name views.
-const REFERENCE = /^@(?!android:|\+?id\/)(?:[\w.]+:)?([a-z-]+)\/([\w.]+)$/;
+// `@type/name` in an attribute or an element's text. `@android:…` (or any other package's) is not
+// the app's; `@+id` and `@id` name views.
+const REFERENCE = /^@(?!\+?id\/)([a-z-]+)\/([\w.]+)$/;
 
 /** Every resource reference an XML file makes, as `type/name`. */
 function references(root: Element): string[] {
@@ -131,7 +131,7 @@ const REFERRING_FOLDERS = /^(values|layout|mipmap)(-[^/]*)?\/[^/]+\.xml$/;
 
 function missingAndroidResources(project: AndroidProject): string[] {
   const defined = definedResources(project.res);
-  const sources: Files = { AndroidManifest: project.manifest };
+  const sources: Files = { 'AndroidManifest.xml': project.manifest };
   for (const [file, text] of Object.entries(project.res)) {
     if (REFERRING_FOLDERS.test(file)) sources[`res/${file}`] = text;
   }
