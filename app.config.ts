@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 // The environment file ships inside the build as raw text and is parsed by the app at start with
 // its own line rules, so it is read here as it stands. `null` means the build has no `.env`.
@@ -9,12 +10,29 @@ function readEnvFile(): string | null {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...(config as ExpoConfig),
-  extra: {
-    ...config.extra,
-    // The chat service's identification value may be replaced per build without a code change.
-    chatAppName: process.env.PELLIX_CHAT_APP_NAME ?? config.extra?.chatAppName,
-    envFile: readEnvFile(),
-  },
-});
+// The template signs release builds with the public debug key. A store build is signed by the
+// build service's credentials (which it injects itself) or by a key given locally, so the
+// release type is left unsigned here. A template that no longer reads like this stops prebuild
+// rather than slip through.
+const DEBUG_SIGNED_RELEASE =
+  /(\n\s*release \{\n)(?:\s*\/\/ Caution![^\n]*\n\s*\/\/ see [^\n]*\n)?\s*signingConfig signingConfigs\.debug\n/;
+
+const withoutDebugSignedRelease: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradle) => {
+    if (!DEBUG_SIGNED_RELEASE.test(gradle.modResults.contents)) {
+      throw new Error('android/app/build.gradle: no debug signing in the release build type');
+    }
+    gradle.modResults.contents = gradle.modResults.contents.replace(DEBUG_SIGNED_RELEASE, '$1');
+    return gradle;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withoutDebugSignedRelease({
+    ...(config as ExpoConfig),
+    extra: {
+      ...config.extra,
+      // The chat service's identification value may be replaced per build without a code change.
+      chatAppName: process.env.PELLIX_CHAT_APP_NAME ?? config.extra?.chatAppName,
+      envFile: readEnvFile(),
+    },
+  });

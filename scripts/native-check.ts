@@ -1,0 +1,122 @@
+// Prebuilds the Android and iOS projects from the app config into a scratch folder, offline, and
+// checks them as a store build needs them (scripts/native-rules.ts). No Gradle or Xcode runs
+// here: what only a real build shows (the merged manifest of the Maven libraries, code signing,
+// compile errors) stays unseen.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { OWN_SCHEME } from '../src/utils/web_address';
+import { checkAndroid, checkIos, prebuildWarnings, type Files } from './native-rules';
+
+const root = path.resolve(__dirname, '..');
+const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+const PREBUILD_TIMEOUT_MS = 3 * 60_000;
+// What the app config reads; everything else of the repo plays no part in the native projects.
+const CONFIG_FILES = ['app.json', 'app.config.ts', 'package.json', 'assets'];
+
+/** A folder's files by relative path: texts for XML and JSON, '' for anything else. */
+function readFiles(dir: string): Files {
+  const files: Files = {};
+  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    files[path.relative(dir, file)] = /\.(xml|json)$/.test(entry.name)
+      ? fs.readFileSync(file, 'utf8')
+      : '';
+  }
+  return files;
+}
+
+/** The Android manifests of the installed packages that autolinking may link into the app. */
+function libraryManifests(): Record<string, string> {
+  const modules = path.join(root, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(modules, name)).map((scoped) => `${name}/${scoped}`)
+        : [name],
+    );
+  const manifests: Record<string, string> = {};
+  for (const name of packages) {
+    const file = path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(file)) manifests[name] = fs.readFileSync(file, 'utf8');
+  }
+  return manifests;
+}
+
+function prebuild(dir: string): string[] {
+  for (const file of CONFIG_FILES) {
+    fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  // The template that ships with expo names a newer expo and react-native in its package.json
+  // than its native files need; the project's own pins stand, unwarned.
+  const run = spawnSync(
+    process.execPath,
+    [expoCli, 'prebuild', '--no-install', '--skip-dependency-update', 'expo,react-native'],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+      timeout: PREBUILD_TIMEOUT_MS,
+      // Node's own deprecation notices are no prebuild warnings.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NO_COLOR: '1', NODE_NO_WARNINGS: '1' },
+    },
+  );
+  if (run.status !== 0) {
+    throw new Error(
+      `prebuild failed (${run.error?.message ?? `exit ${run.status}`}):\n${run.stdout}${run.stderr}`,
+    );
+  }
+  return prebuildWarnings(run.stderr);
+}
+
+function checkProjects(dir: string): string[] {
+  // The scheme whose links the app's own code turns into routes.
+  const scheme = OWN_SCHEME.replace('://', '');
+  const android = path.join(dir, 'android');
+  const main = path.join(android, 'app', 'src', 'main');
+  const iosApp = fs
+    .readdirSync(path.join(dir, 'ios'))
+    .map((name) => path.join(dir, 'ios', name))
+    .find((folder) => fs.existsSync(path.join(folder, 'Info.plist')));
+  if (iosApp === undefined) return ['ios: prebuild wrote no app folder with an Info.plist'];
+  const read = (file: string): string => fs.readFileSync(file, 'utf8');
+
+  return [
+    ...checkAndroid(
+      {
+        manifest: read(path.join(main, 'AndroidManifest.xml')),
+        res: readFiles(path.join(main, 'res')),
+        appBuildGradle: read(path.join(android, 'app', 'build.gradle')),
+        gradleProperties: read(path.join(android, 'gradle.properties')),
+        libraryManifests: libraryManifests(),
+      },
+      scheme,
+    ).map((problem) => `android: ${problem}`),
+    ...checkIos(
+      {
+        infoPlist: read(path.join(iosApp, 'Info.plist')),
+        splashStoryboard: read(path.join(iosApp, 'SplashScreen.storyboard')),
+        assetCatalog: readFiles(path.join(iosApp, 'Images.xcassets')),
+      },
+      scheme,
+    ).map((problem) => `ios: ${problem}`),
+  ];
+}
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-native-'));
+try {
+  const problems = [...prebuild(scratch), ...checkProjects(scratch)];
+  if (problems.length > 0) {
+    console.error(`native check: ${problems.length} problem(s); the projects are in ${scratch}`);
+    problems.forEach((problem) => console.error(`  ${problem}`));
+    process.exit(1);
+  }
+  fs.rmSync(scratch, { recursive: true, force: true });
+  console.log('native check: ok (android, ios)');
+} catch (error) {
+  console.error(`native check: ${(error as Error).message}\nthe scratch folder is ${scratch}`);
+  process.exit(1);
+}

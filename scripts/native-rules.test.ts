@@ -1,0 +1,362 @@
+import {
+  checkAndroid,
+  checkIos,
+  prebuildWarnings,
+  type AndroidProject,
+  type IosProject,
+} from './native-rules';
+
+const NS =
+  'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
+
+const OWN_LINKS = `<intent-filter>
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="ternova"/>
+      </intent-filter>`;
+
+function manifest({
+  permissions = '<uses-permission android:name="android.permission.INTERNET"/>',
+  application = 'android:allowBackup="false"',
+  filter = OWN_LINKS,
+} = {}): string {
+  return `<manifest ${NS}>
+  ${permissions}
+  <application android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:theme="@style/AppTheme" ${application}>
+    <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true">
+      ${filter}
+    </activity>
+  </application>
+</manifest>`;
+}
+
+const STYLES = `<resources>
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
+    <item name="colorPrimary">@color/colorPrimary</item>
+    <item name="android:statusBarColor">@android:color/transparent</item>
+  </style>
+  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
+    <item name="postSplashScreenTheme">@style/AppTheme</item>
+  </style>
+</resources>`;
+
+const RELEASE_GRADLE = `android {
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}`;
+
+function androidProject(change: Partial<AndroidProject> = {}): AndroidProject {
+  return {
+    manifest: manifest(),
+    res: {
+      'values/styles.xml': STYLES,
+      'values/colors.xml': '<resources><color name="colorPrimary">#00508B</color></resources>',
+      'values/strings.xml': '<resources><string name="app_name">Pellix ERP</string></resources>',
+      'drawable-hdpi/splashscreen_logo.png': '',
+      'mipmap-hdpi/ic_launcher.webp': '',
+    },
+    appBuildGradle: RELEASE_GRADLE,
+    gradleProperties: 'hermesEnabled=true\nandroid.enableMinifyInReleaseBuilds=true\n',
+    libraryManifests: {},
+    ...change,
+  };
+}
+
+function without(files: Record<string, string>, name: string): Record<string, string> {
+  const rest = { ...files };
+  delete rest[name];
+  return rest;
+}
+
+const asks = (name: string, extra = ''): string =>
+  `<uses-permission android:name="android.permission.${name}" ${extra}/>`;
+const remove = (name: string): string => asks(name, 'tools:node="remove"');
+const library = (...names: string[]): string =>
+  `<manifest ${NS}>${names.map((name) => asks(name)).join('')}</manifest>`;
+
+describe('checkAndroid', () => {
+  it('passes a project that a store build can take', () => {
+    expect(checkAndroid(androidProject(), 'ternova')).toEqual([]);
+  });
+
+  it.each<[string, Partial<AndroidProject>, string]>([
+    [
+      'a style naming a drawable that no file gives',
+      { res: without(androidProject().res, 'drawable-hdpi/splashscreen_logo.png') },
+      'res/values/styles.xml names @drawable/splashscreen_logo',
+    ],
+    [
+      'the manifest naming a string no values file defines',
+      { res: { ...androidProject().res, 'values/strings.xml': '<resources/>' } },
+      'AndroidManifest.xml names @string/app_name',
+    ],
+    [
+      'a layout naming a missing colour',
+      {
+        res: {
+          ...androidProject().res,
+          'layout/main.xml': `<FrameLayout ${NS} android:id="@+id/root" android:background="@color/missing"/>`,
+        },
+      },
+      'res/layout/main.xml names @color/missing',
+    ],
+    [
+      'an adaptive icon naming a missing foreground',
+      {
+        res: {
+          ...androidProject().res,
+          'mipmap-anydpi-v26/ic_launcher.xml': `<adaptive-icon ${NS}><foreground android:drawable="@mipmap/ic_launcher_foreground"/></adaptive-icon>`,
+        },
+      },
+      'names @mipmap/ic_launcher_foreground',
+    ],
+    [
+      'no filter for the app scheme',
+      { manifest: manifest({ filter: '' }) },
+      'no activity has an intent filter for "ternova" links',
+    ],
+    [
+      'a filter for another scheme',
+      { manifest: manifest({ filter: OWN_LINKS.replace('ternova', 'https') }) },
+      'no activity has an intent filter for "ternova" links',
+    ],
+    [
+      'a filter that browsers cannot reach (no BROWSABLE)',
+      { manifest: manifest({ filter: OWN_LINKS.replace(/.*BROWSABLE.*\n/, '') }) },
+      'no activity has an intent filter for "ternova" links',
+    ],
+    [
+      'backups allowed',
+      { manifest: manifest({ application: 'android:allowBackup="true"' }) },
+      'allows backups',
+    ],
+    ['backups left to the default', { manifest: manifest({ application: '' }) }, 'allows backups'],
+    [
+      'an unused permission of the app',
+      { manifest: manifest({ permissions: asks('INTERNET') + asks('VIBRATE') }) },
+      'android.permission.VIBRATE (asked by the app) is not needed',
+    ],
+    [
+      'a permission that a library adds and the app does not remove',
+      { libraryManifests: { 'expo-file-system': library('INTERNET', 'WRITE_EXTERNAL_STORAGE') } },
+      'WRITE_EXTERNAL_STORAGE (asked by expo-file-system) is not needed',
+    ],
+    [
+      'the network state asked by the app alone',
+      { manifest: manifest({ permissions: asks('INTERNET') + asks('ACCESS_NETWORK_STATE') }) },
+      'ACCESS_NETWORK_STATE (asked by the app) is not needed',
+    ],
+    [
+      'the camera',
+      { manifest: manifest({ permissions: asks('INTERNET') + asks('CAMERA') }) },
+      'android.permission.CAMERA (asked by the app): the web view would grant it to any page',
+    ],
+    [
+      'the microphone, from a library',
+      { libraryManifests: { recorder: library('RECORD_AUDIO') } },
+      'RECORD_AUDIO (asked by recorder): the web view would grant it',
+    ],
+    [
+      'the location',
+      {
+        manifest: manifest({
+          permissions: asks('ACCESS_FINE_LOCATION', 'android:maxSdkVersion="32"'),
+        }),
+      },
+      'ACCESS_FINE_LOCATION (asked by the app): the web view would grant it',
+    ],
+    [
+      'release builds signed with the debug key',
+      {
+        appBuildGradle: RELEASE_GRADLE.replace(
+          'release {\n',
+          'release {\n            signingConfig signingConfigs.debug\n',
+        ),
+      },
+      'signs release builds with the debug key',
+    ],
+    [
+      'no release build type',
+      { appBuildGradle: 'android {\n    buildTypes {\n        debug {\n        }\n    }\n}' },
+      'has no release build type',
+    ],
+    [
+      'release builds not shrunk',
+      { gradleProperties: 'android.enableMinifyInReleaseBuilds=false\n' },
+      'does not shrink release builds with R8',
+    ],
+  ])('finds %s', (_case, change, problem) => {
+    const problems = checkAndroid(androidProject(change), 'ternova');
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  it('accepts permissions a library adds when the app removes them', () => {
+    const project = androidProject({
+      manifest: manifest({
+        permissions: asks('INTERNET') + remove('WRITE_EXTERNAL_STORAGE') + remove('CAMERA'),
+      }),
+      libraryManifests: { files: library('WRITE_EXTERNAL_STORAGE'), scanner: library('CAMERA') },
+    });
+    expect(checkAndroid(project, 'ternova')).toEqual([]);
+  });
+
+  it('accepts the network state while a library asks for it', () => {
+    const project = androidProject({
+      manifest: manifest({ permissions: asks('INTERNET') + asks('ACCESS_NETWORK_STATE') }),
+      libraryManifests: { 'expo-image': library('INTERNET', 'ACCESS_NETWORK_STATE') },
+    });
+    expect(checkAndroid(project, 'ternova')).toEqual([]);
+  });
+
+  it('reads resources defined as values, styles and qualified folders', () => {
+    const project = androidProject({
+      manifest: manifest().replace('@mipmap/ic_launcher', '@drawable/icon'),
+      res: {
+        ...androidProject().res,
+        'values-night/more.xml':
+          '<resources><item type="drawable" name="icon">@color/colorPrimary</item></resources>',
+      },
+    });
+    expect(checkAndroid(project, 'ternova')).toEqual([]);
+  });
+
+  it('says which file is no XML instead of passing it', () => {
+    expect(() =>
+      checkAndroid(androidProject({ manifest: '<manifest><application>' }), 'ternova'),
+    ).toThrow('AndroidManifest.xml is no well-formed XML');
+  });
+});
+
+const INFO_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
+<plist version="1.0"><dict>
+  <key>CFBundleDisplayName</key><string>Pellix ERP</string>
+  <key>CFBundleURLTypes</key>
+  <array><dict><key>CFBundleURLSchemes</key><array><string>ternova</string><string>com.pellixerp.shop</string></array></dict></array>
+</dict></plist>`;
+
+const STORYBOARD = `<document type="com.apple.InterfaceBuilder3.CocoaTouch.Storyboard.XIB">
+  <scenes><scene><objects><viewController><view key="view">
+    <subviews><imageView id="EXPO-SplashScreen" image="SplashScreenLogo"/></subviews>
+    <color key="backgroundColor" name="SplashScreenBackground"/>
+  </view></viewController></objects></scene></scenes>
+  <resources>
+    <image name="SplashScreenLogo" width="200" height="200"/>
+    <namedColor name="SplashScreenBackground"><color alpha="1.000" blue="1" green="1" red="1"/></namedColor>
+  </resources>
+</document>`;
+
+const imageSet = (...files: string[]): string =>
+  JSON.stringify({ images: files.map((filename) => ({ idiom: 'universal', filename })) });
+
+function iosProject(change: Partial<IosProject> = {}): IosProject {
+  return {
+    infoPlist: INFO_PLIST,
+    splashStoryboard: STORYBOARD,
+    assetCatalog: {
+      'AppIcon.appiconset/Contents.json': imageSet('App-Icon-1024x1024@1x.png'),
+      'AppIcon.appiconset/App-Icon-1024x1024@1x.png': '',
+      'SplashScreenLogo.imageset/Contents.json': imageSet('image.png', 'image@2x.png'),
+      'SplashScreenLogo.imageset/image.png': '',
+      'SplashScreenLogo.imageset/image@2x.png': '',
+      'SplashScreenBackground.colorset/Contents.json': '{}',
+    },
+    ...change,
+  };
+}
+
+describe('checkIos', () => {
+  it('passes a project that a store build can take', () => {
+    expect(checkIos(iosProject(), 'ternova')).toEqual([]);
+  });
+
+  it.each<[string, Partial<IosProject>, string]>([
+    [
+      'no URL type for the app scheme',
+      { infoPlist: INFO_PLIST.replace('<string>ternova</string>', '') },
+      'registers no URL type for "ternova"',
+    ],
+    [
+      'no URL types at all',
+      {
+        infoPlist: INFO_PLIST.replace(
+          /<key>CFBundleURLTypes<\/key>[\s\S]*<\/array><\/dict><\/array>/,
+          '',
+        ),
+      },
+      'registers no URL type for "ternova"',
+    ],
+    [
+      'a camera usage description',
+      {
+        infoPlist: INFO_PLIST.replace(
+          '<dict>',
+          '<dict><key>NSCameraUsageDescription</key><string>scan</string>',
+        ),
+      },
+      'Info.plist has NSCameraUsageDescription',
+    ],
+    [
+      'the splash image set missing',
+      {
+        assetCatalog: without(iosProject().assetCatalog, 'SplashScreenLogo.imageset/Contents.json'),
+      },
+      'Images.xcassets has no SplashScreenLogo.imageset',
+    ],
+    [
+      'a picture the splash image set lists missing',
+      {
+        assetCatalog: without(iosProject().assetCatalog, 'SplashScreenLogo.imageset/image@2x.png'),
+      },
+      'SplashScreenLogo.imageset lists image@2x.png, which is missing',
+    ],
+    [
+      'an app icon set without pictures',
+      {
+        assetCatalog: {
+          ...iosProject().assetCatalog,
+          'AppIcon.appiconset/Contents.json': imageSet(),
+        },
+      },
+      'AppIcon.appiconset has no picture',
+    ],
+    [
+      'the splash colour missing',
+      {
+        assetCatalog: without(
+          iosProject().assetCatalog,
+          'SplashScreenBackground.colorset/Contents.json',
+        ),
+      },
+      'names colour SplashScreenBackground, which Images.xcassets lacks',
+    ],
+  ])('finds %s', (_case, change, problem) => {
+    const problems = checkIos(iosProject(change), 'ternova');
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+});
+
+describe('prebuildWarnings', () => {
+  it('turns every line prebuild wrote to stderr into a problem', () => {
+    const stderr =
+      '» android: EDGE_TO_EDGE_PLUGIN: `edgeToEdgeEnabled` customization is no longer available\n\n' +
+      '› Using expo@56.0.23 instead of recommended expo@~57.0.7.\n';
+    expect(prebuildWarnings(stderr)).toEqual([
+      'prebuild warned: » android: EDGE_TO_EDGE_PLUGIN: `edgeToEdgeEnabled` customization is no longer available',
+      'prebuild warned: › Using expo@56.0.23 instead of recommended expo@~57.0.7.',
+    ]);
+  });
+
+  it('finds none in a quiet run', () => {
+    expect(prebuildWarnings('')).toEqual([]);
+  });
+});

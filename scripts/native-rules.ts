@@ -1,0 +1,299 @@
+// What a store build needs of the prebuilt Android and iOS projects, checked over their files'
+// texts. Each check returns the problems it found, one sentence each; none means it passed.
+import plist from '@expo/plist';
+import { DOMParser, type Element } from '@xmldom/xmldom';
+
+/** A folder's files by path relative to it: texts for XML and JSON, '' for pictures. */
+export type Files = Record<string, string>;
+
+export interface AndroidProject {
+  /** app/src/main/AndroidManifest.xml */
+  manifest: string;
+  /** app/src/main/res */
+  res: Files;
+  /** app/build.gradle */
+  appBuildGradle: string;
+  gradleProperties: string;
+  /** The manifests of the libraries linked into the app, by package name. */
+  libraryManifests: Record<string, string>;
+}
+
+export interface IosProject {
+  infoPlist: string;
+  /** SplashScreen.storyboard */
+  splashStoryboard: string;
+  /** Images.xcassets */
+  assetCatalog: Files;
+}
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const TOOLS_NS = 'http://schemas.android.com/tools';
+const PERMISSION = 'android.permission.';
+
+/** Needed by every web view. */
+const ALWAYS_ALLOWED = `${PERMISSION}INTERNET`;
+/** Allowed only while a linked library asks for it (the image loader retries when the network returns). */
+const ALLOWED_IF_A_LIBRARY_ASKS = `${PERMISSION}ACCESS_NETWORK_STATE`;
+// Android's web view grants a page's capture and location requests with the app's own
+// permissions, to any origin; the app must never hold these.
+const NEVER = ['CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'].map(
+  (name) => PERMISSION + name,
+);
+// The same capabilities on iOS: WKWebView may ask for them once these descriptions exist.
+const IOS_NEVER = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSLocationAlwaysUsageDescription',
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+];
+
+function parseXml(text: string, name: string): Element {
+  let root: Element | null;
+  try {
+    root = new DOMParser({
+      onError: (level, message) => {
+        if (level !== 'warning') throw new Error(message);
+      },
+    }).parseFromString(text, 'text/xml').documentElement;
+  } catch (error) {
+    throw new Error(`${name} is no well-formed XML: ${(error as Error).message}`);
+  }
+  if (root === null) throw new Error(`${name} is empty`);
+  return root;
+}
+
+function elements(root: Element, tag: string): Element[] {
+  return Array.from(root.getElementsByTagName(tag));
+}
+
+function children(parent: Element, tag?: string): Element[] {
+  return Array.from(parent.childNodes).filter(
+    (node): node is Element => node.nodeType === 1 && (tag === undefined || node.nodeName === tag),
+  );
+}
+
+const androidName = (element: Element): string => element.getAttributeNS(ANDROID_NS, 'name') ?? '';
+
+// `@type/name` in an attribute or an element's text. `@android:…` (or any other package's) is not
+// the app's; `@+id` and `@id` name views.
+const REFERENCE = /^@(?!\+?id\/)([a-z-]+)\/([\w.]+)$/;
+
+/** Every resource reference an XML file makes, as `type/name`. */
+function references(root: Element): string[] {
+  const found: string[] = [];
+  const visit = (element: Element): void => {
+    for (const attribute of Array.from(element.attributes)) found.push(attribute.value.trim());
+    for (const child of Array.from(element.childNodes)) {
+      if (child.nodeType === 1) visit(child as Element);
+      else if (child.nodeType === 3) found.push((child.nodeValue ?? '').trim());
+    }
+  };
+  visit(root);
+  return found.flatMap((value) => {
+    const match = REFERENCE.exec(value);
+    return match === null ? [] : [`${match[1]}/${match[2]}`];
+  });
+}
+
+// Value tags whose resource type differs from the tag.
+const VALUE_TYPES: Record<string, string> = {
+  'string-array': 'array',
+  'integer-array': 'array',
+  'declare-styleable': 'styleable',
+};
+
+/** The resources the res folder defines, as `type/name`. */
+function definedResources(res: Files): Set<string> {
+  const defined = new Set<string>();
+  for (const [file, text] of Object.entries(res)) {
+    const [folder, base] = file.split('/');
+    if (base === undefined) continue;
+    const type = folder.split('-')[0];
+    if (type !== 'values') {
+      defined.add(`${type}/${base.replace(/\..*$/, '')}`);
+      continue;
+    }
+    for (const entry of children(parseXml(text, `res/${file}`))) {
+      const name = entry.getAttribute('name');
+      if (!name) continue;
+      const tag = entry.nodeName === 'item' ? (entry.getAttribute('type') ?? '') : entry.nodeName;
+      defined.add(`${VALUE_TYPES[tag] ?? tag}/${name}`);
+    }
+  }
+  return defined;
+}
+
+// The XML files whose references are checked: the manifest, styles and other values, layouts and
+// the adaptive icons. The template's drawables name AppCompat's own resources, which only
+// Gradle's resource merge can see.
+const REFERRING_FOLDERS = /^(values|layout|mipmap)(-[^/]*)?\/[^/]+\.xml$/;
+
+function missingAndroidResources(project: AndroidProject): string[] {
+  const defined = definedResources(project.res);
+  const sources: Files = { 'AndroidManifest.xml': project.manifest };
+  for (const [file, text] of Object.entries(project.res)) {
+    if (REFERRING_FOLDERS.test(file)) sources[`res/${file}`] = text;
+  }
+  return Object.entries(sources).flatMap(([file, text]) =>
+    [...new Set(references(parseXml(text, file)))]
+      .filter((resource) => !defined.has(resource))
+      .map((resource) => `${file} names @${resource}, which the project does not define`),
+  );
+}
+
+function schemeFilter(manifest: Element, scheme: string): string[] {
+  const found = elements(manifest, 'activity').some((activity) =>
+    children(activity, 'intent-filter').some((filter) => {
+      const names = (tag: string): string[] => children(filter, tag).map(androidName);
+      return (
+        names('action').includes('android.intent.action.VIEW') &&
+        names('category').includes('android.intent.category.DEFAULT') &&
+        names('category').includes('android.intent.category.BROWSABLE') &&
+        children(filter, 'data').some(
+          (data) => data.getAttributeNS(ANDROID_NS, 'scheme') === scheme,
+        )
+      );
+    }),
+  );
+  return found
+    ? []
+    : [`no activity has an intent filter for "${scheme}" links (VIEW, DEFAULT, BROWSABLE)`];
+}
+
+interface PermissionUse {
+  asked: string[];
+  removed: string[];
+}
+
+function permissionUse(manifest: Element): PermissionUse {
+  const uses = ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) =>
+    children(manifest, tag),
+  );
+  const removes = (use: Element): boolean => use.getAttributeNS(TOOLS_NS, 'node') === 'remove';
+  return {
+    asked: uses.filter((use) => !removes(use)).map(androidName),
+    removed: uses.filter(removes).map(androidName),
+  };
+}
+
+/** The permissions of the merged manifest: the app's and its libraries', less those it removes. */
+function permissionProblems(manifest: Element, libraryManifests: Record<string, string>): string[] {
+  const app = permissionUse(manifest);
+  const askedBy = new Map<string, string[]>();
+  const ask = (permission: string, who: string): void => {
+    askedBy.set(permission, [...(askedBy.get(permission) ?? []), who]);
+  };
+  app.asked.forEach((permission) => ask(permission, 'the app'));
+  for (const [library, text] of Object.entries(libraryManifests)) {
+    const { asked } = permissionUse(parseXml(text, `${library}'s AndroidManifest.xml`));
+    asked.forEach((permission) => ask(permission, library));
+  }
+  const libraryAsks = (permission: string): boolean =>
+    (askedBy.get(permission) ?? []).some((who) => who !== 'the app');
+
+  return [...askedBy]
+    .filter(([permission]) => !app.removed.includes(permission))
+    .flatMap(([permission, who]) => {
+      const by = `(asked by ${who.join(', ')})`;
+      if (NEVER.includes(permission)) {
+        return [`${permission} ${by}: the web view would grant it to any page`];
+      }
+      if (permission === ALWAYS_ALLOWED) return [];
+      if (permission === ALLOWED_IF_A_LIBRARY_ASKS && libraryAsks(permission)) return [];
+      return [`${permission} ${by} is not needed; list it in android.blockedPermissions`];
+    });
+}
+
+/** The text between the braces of the first `name {` block inside `within`, or undefined. */
+function gradleBlock(within: string, name: string): string | undefined {
+  const start = new RegExp(`(^|\\s)${name}\\s*\\{`).exec(within);
+  if (start === null) return undefined;
+  let depth = 1;
+  const from = start.index + start[0].length;
+  for (let i = from; i < within.length; i++) {
+    if (within[i] === '{') depth++;
+    else if (within[i] === '}' && --depth === 0) return within.slice(from, i);
+  }
+  return undefined;
+}
+
+function releaseBuildProblems(project: AndroidProject): string[] {
+  const problems: string[] = [];
+  const release = gradleBlock(gradleBlock(project.appBuildGradle, 'buildTypes') ?? '', 'release');
+  if (release === undefined) {
+    problems.push('app/build.gradle has no release build type');
+  } else if (/signingConfig\s+signingConfigs\.debug\b/.test(release)) {
+    problems.push('app/build.gradle signs release builds with the debug key');
+  }
+  if (!/^android\.enableMinifyInReleaseBuilds=true$/m.test(project.gradleProperties)) {
+    problems.push('gradle.properties does not shrink release builds with R8');
+  }
+  return problems;
+}
+
+export function checkAndroid(project: AndroidProject, scheme: string): string[] {
+  const manifest = parseXml(project.manifest, 'AndroidManifest.xml');
+  const application = children(manifest, 'application')[0];
+  const backups =
+    application?.getAttributeNS(ANDROID_NS, 'allowBackup') === 'false'
+      ? []
+      : ['the application allows backups (android:allowBackup is not "false")'];
+  return [
+    ...missingAndroidResources(project),
+    ...schemeFilter(manifest, scheme),
+    ...permissionProblems(manifest, project.libraryManifests),
+    ...backups,
+    ...releaseBuildProblems(project),
+  ];
+}
+
+/** The files an asset catalog set lists (`Name.imageset`, `AppIcon.appiconset`) that are missing. */
+function missingSetFiles(catalog: Files, set: string): string[] {
+  const contents = catalog[`${set}/Contents.json`];
+  if (contents === undefined) return [`Images.xcassets has no ${set}`];
+  const images = (JSON.parse(contents) as { images?: { filename?: string }[] }).images ?? [];
+  const files = images.flatMap((image) => (image.filename === undefined ? [] : [image.filename]));
+  if (files.length === 0) return [`Images.xcassets/${set} has no picture`];
+  return files
+    .filter((file) => catalog[`${set}/${file}`] === undefined)
+    .map((file) => `Images.xcassets/${set} lists ${file}, which is missing`);
+}
+
+export function checkIos(project: IosProject, scheme: string): string[] {
+  const info = plist.parse(project.infoPlist) as Record<string, unknown>;
+  const urlTypes = (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+  const problems = urlTypes.some((type) => type.CFBundleURLSchemes?.includes(scheme))
+    ? []
+    : [`Info.plist registers no URL type for "${scheme}"`];
+  problems.push(
+    ...IOS_NEVER.filter((key) => key in info).map(
+      (key) => `Info.plist has ${key}: the web view could ask for it`,
+    ),
+  );
+
+  const storyboard = parseXml(project.splashStoryboard, 'SplashScreen.storyboard');
+  const images = new Set([
+    ...elements(storyboard, 'imageView').map((view) => view.getAttribute('image') ?? ''),
+    ...elements(storyboard, 'image').map((image) => image.getAttribute('name') ?? ''),
+  ]);
+  images.delete('');
+  const colors = elements(storyboard, 'namedColor').map((color) => color.getAttribute('name'));
+  return [
+    ...problems,
+    ...missingSetFiles(project.assetCatalog, 'AppIcon.appiconset'),
+    ...[...images].flatMap((name) => missingSetFiles(project.assetCatalog, `${name}.imageset`)),
+    ...colors
+      .filter((name) => project.assetCatalog[`${name}.colorset/Contents.json`] === undefined)
+      .map((name) => `SplashScreen.storyboard names colour ${name}, which Images.xcassets lacks`),
+  ];
+}
+
+/** Prebuild writes its progress to stdout and every warning to stderr. */
+export function prebuildWarnings(stderr: string): string[] {
+  return stderr
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .map((line) => `prebuild warned: ${line}`);
+}
