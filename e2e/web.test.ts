@@ -24,6 +24,7 @@ import {
 } from 'playwright-core';
 import {
   BANK_PAGE_PATH,
+  KPLUS_LINK,
   SETTINGS_PATH,
   SHOP_PATH,
   startDemoServer,
@@ -645,8 +646,10 @@ const handOuts = [
   {
     link: 'kplus',
     what: 'K PLUS, under its own scheme,',
-    // "http://" goes, and "kbank.kplus" becomes the settings' scheme "kbank.kplus:".
-    addresses: () => [`${demo().shopUrl.replace('http://', '')}kbank.kplus:/pay?ref=SO1`],
+    // "http://" goes, and "kbank.kplus" becomes the settings' scheme "kbank.kplus:". The frame
+    // goes on loading the web address, as a phone's web view does, and cannot reach it.
+    addresses: () => ['kbank.kplus:/pay?ref=SO1'],
+    loads: new URL(KPLUS_LINK).hostname,
   },
   {
     link: 'wallet',
@@ -659,7 +662,7 @@ const handOuts = [
     addresses: () => [`${demo().url.replace('127.0.0.1', 'localhost')}${BANK_PAGE_PATH}?ref=SO1`],
   },
 ];
-for (const { link, what, addresses } of handOuts) {
+for (const { link, what, addresses, loads } of handOuts) {
   test(
     `checkout: ${what} is handed out, and the in-app page closes`,
     { timeout: TEST_TIMEOUT_MS },
@@ -672,7 +675,8 @@ for (const { link, what, addresses } of handOuts) {
         await until(page, async () => (await handedOut(page)).length >= want.length);
         assert.deepEqual(await handedOut(page), want);
         await backOnMainPageAlone(page);
-        assertStayedHome(app);
+        const elsewhere = (url: string) => new URL(url).hostname !== loads;
+        assertStayedHome({ ...app, offMachine: app.offMachine.filter(elsewhere) });
       } finally {
         await app.context.close();
       }
