@@ -31,6 +31,7 @@ import {
   type DemoServer,
   type RecordedRequest,
 } from '../scripts/demo-server';
+import { appTexts } from '../src/language/app_texts';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium';
 import { EXPORT_TIMEOUT_MS, runExpoExport } from '../scripts/expo-export';
 import { WEB_EXPORT_FLAGS } from '../scripts/web-export-flags';
@@ -427,7 +428,7 @@ test(
       await page.getByTestId('main.exit_dialog.exit_button').click();
       const closed = page.getByTestId('app.closed');
       await closed.waitFor({ timeout: 10_000 });
-      assert.match(await closed.innerText(), /The app was closed/);
+      assert.match(await closed.innerText(), new RegExp(appTexts.th.appClosed));
       assert.equal(await page.locator('iframe').count(), 0, 'the shop frame is gone');
       assert.equal(await page.getByTestId('main.page').count(), 0, "the app's view is gone");
       await keepScreenshot(page, 'app-closed');
@@ -438,7 +439,7 @@ test(
       assert.equal(await dialog.count(), 0, 'the question does not come back');
       assert.ok(await closed.isVisible(), 'the closed screen stays');
 
-      await page.getByRole('button', { name: 'Start the app again' }).click();
+      await page.getByRole('button', { name: appTexts.th.startAgain }).click();
       await page.getByTestId('main.page').waitFor({ timeout: STARTUP_TIMEOUT_MS });
       await shopShown(page);
 
@@ -585,15 +586,15 @@ async function until(page: Page, check: () => boolean | Promise<boolean>): Promi
   return check();
 }
 
-const HANDED = 'Handed to another app: ';
-
 /** The addresses the URL launcher's notice says were handed to other apps, oldest first. */
 async function handedOut(page: Page): Promise<string[]> {
   const lines = await page
     .locator('[data-testid="launcher.notice"] > div')
     .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
-  for (const line of lines) assert.ok(line.startsWith(HANDED), `notice line "${line}"`);
-  return lines.map((line) => line.slice(HANDED.length));
+  // The app speaks Thai unless a locale was stored.
+  const handed = appTexts.th.handedOut;
+  for (const line of lines) assert.ok(line.startsWith(handed), `notice line "${line}"`);
+  return lines.map((line) => line.slice(handed.length));
 }
 
 /** Waits until the main page is the only page left, and shows that back now asks to exit. */
@@ -610,7 +611,7 @@ async function backOnMainPageAlone(page: Page): Promise<void> {
 async function unavailableShown(page: Page, name: string) {
   const stand = page.getByTestId('unavailable.page');
   await stand.waitFor({ timeout: 10_000 });
-  assert.match(await stand.innerText(), /Page not available/);
+  assert.match(await stand.innerText(), new RegExp(appTexts.th.pageNotAvailable));
   await stand.getByText(name, { exact: true }).waitFor();
   return stand;
 }
@@ -698,7 +699,7 @@ for (const close of ['the back key', 'its Back button']) {
         assert.deepEqual(await handedOut(page), []);
 
         if (close === 'the back key') await page.goBack();
-        else await stand.getByRole('button', { name: 'Back' }).click();
+        else await stand.getByRole('button', { name: appTexts.th.back }).click();
         await backOnMainPageAlone(page);
         assertStayedHome(app);
       } finally {

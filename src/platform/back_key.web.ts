@@ -1,3 +1,4 @@
+import { appTextsFor } from '../language/app_texts';
 import type { BackKey } from './back_key.types';
 import { navigationRef, navigator } from './navigator';
 
@@ -41,6 +42,16 @@ export function onBackRequest(handler: () => boolean): () => void {
   };
 }
 
+export function onDismissKey(handler: () => void): () => void {
+  const listener = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    handler();
+  };
+  window.addEventListener('keydown', listener);
+  return () => window.removeEventListener('keydown', listener);
+}
+
 /**
  * A page may not close a browser tab it did not open, so the app ends the way a tab can: its view
  * (the shop's frame with it) makes way for a plain screen that offers to start it again, and the
@@ -52,17 +63,21 @@ export function exitApp(): void {
   handlers.length = 0;
   window.removeEventListener('popstate', onPopState);
 
+  // In the language the app showed (the root marks it on the document).
+  const texts = appTextsFor(document.documentElement.lang);
   const screen = document.createElement('main');
+  // In the app's column on a wide window (public/index.html), as the app was.
+  screen.id = 'app-closed';
   screen.setAttribute('data-testid', 'app.closed');
   screen.style.cssText =
     'display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:16px;height:100%;margin:0;background:#FFFFFF;color:#1C1B1F;font-family:sans-serif';
+    'gap:16px;height:100%;background:#FFFFFF;color:#1C1B1F;font-family:sans-serif';
   const title = document.createElement('h1');
-  title.textContent = 'The app was closed';
+  title.textContent = texts.appClosed;
   title.style.cssText = 'font-size:20px;font-weight:700;margin:0';
   const again = document.createElement('button');
   again.type = 'button';
-  again.textContent = 'Start the app again';
+  again.textContent = texts.startAgain;
   again.style.cssText =
     'font-size:16px;padding:10px 20px;border:none;border-radius:8px;background:#00508B;' +
     'color:#FFFFFF;cursor:pointer';
@@ -75,4 +90,4 @@ export function exitApp(): void {
   else document.body.append(screen);
 }
 
-({ onBackRequest, exitApp }) satisfies BackKey;
+({ onBackRequest, onDismissKey, exitApp }) satisfies BackKey;

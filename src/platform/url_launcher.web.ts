@@ -1,3 +1,4 @@
+import { appTextsFor } from '../language/app_texts';
 import type { UrlLauncher } from './url_launcher.types';
 
 export type { UrlLauncher } from './url_launcher.types';
@@ -20,6 +21,9 @@ function showNotice(url: string): void {
       left: '16px',
       right: '16px',
       bottom: '24px',
+      // Within the app's column on a wide window (public/index.html).
+      maxWidth: '388px',
+      margin: '0 auto',
       padding: '10px 14px',
       borderRadius: '10px',
       background: 'rgba(0,0,0,0.87)',
@@ -31,7 +35,8 @@ function showNotice(url: string): void {
     document.body.appendChild(notice);
   }
   const line = document.createElement('div');
-  line.textContent = 'Handed to another app: ' + url;
+  // In the language the app shows (the root marks it on the document).
+  line.textContent = appTextsFor(document.documentElement.lang).handedOut + url;
   notice.appendChild(line);
   const shown = notice;
   setTimeout(() => {
