@@ -69,9 +69,10 @@ export function exitApp(): void {
   // In the app's column on a wide window (public/index.html), as the app was.
   screen.id = 'app-closed';
   screen.setAttribute('data-testid', 'app.closed');
+  // Roboto is the app's system family, which carries the bundled Thai face (fonts_fallback.web.ts).
   screen.style.cssText =
     'display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:16px;height:100%;background:#FFFFFF;color:#1C1B1F;font-family:sans-serif';
+    'gap:16px;height:100%;background:#FFFFFF;color:#1C1B1F;font-family:Roboto,sans-serif';
   const title = document.createElement('h1');
   title.textContent = texts.appClosed;
   title.style.cssText = 'font-size:20px;font-weight:700;margin:0';
@@ -79,8 +80,8 @@ export function exitApp(): void {
   again.type = 'button';
   again.textContent = texts.startAgain;
   again.style.cssText =
-    'font-size:16px;padding:10px 20px;border:none;border-radius:8px;background:#00508B;' +
-    'color:#FFFFFF;cursor:pointer';
+    'font:16px Roboto,sans-serif;padding:10px 20px;border:none;border-radius:8px;' +
+    'background:#00508B;color:#FFFFFF;cursor:pointer';
   again.addEventListener('click', () => window.location.reload());
   screen.append(title, again);
 

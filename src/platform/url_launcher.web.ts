@@ -23,12 +23,14 @@ function showNotice(url: string): void {
       bottom: '24px',
       // Within the app's column on a wide window (public/index.html).
       maxWidth: '388px',
+      boxSizing: 'border-box',
       margin: '0 auto',
       padding: '10px 14px',
       borderRadius: '10px',
       background: 'rgba(0,0,0,0.87)',
       color: '#FFFFFF',
-      font: '14px sans-serif',
+      // The app's system family, which carries the bundled Thai face (fonts_fallback.web.ts).
+      font: '14px Roboto, sans-serif',
       wordBreak: 'break-all',
       zIndex: '2147483647',
     });
