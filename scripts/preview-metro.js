@@ -4,6 +4,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const { Buffer } = require('node:buffer');
 const { URL } = require('node:url');
 
 /**
