@@ -155,11 +155,23 @@ test(
     let opened: Awaited<ReturnType<typeof open>> | null = null;
     try {
       opened = await open(`/?link=${encodeURIComponent(deepLink)}`, 'webviews.page');
-      const bar = opened.page.getByRole('progressbar');
+      const bar = opened.page.getByTestId('webviews.progress');
+      // Paper draws the filled part as a full-width bar slid left by what is not yet loaded.
+      const filled = () =>
+        opened!.page.getByTestId('webviews.progress-fill').evaluate((fill) => {
+          const slid = new DOMMatrix(getComputedStyle(fill).transform).m41;
+          return 1 + slid / fill.getBoundingClientRect().width;
+        });
       // Held pages never end their load: the first step stays until they are released.
-      await opened.page.locator('[role="progressbar"]:not([aria-valuenow="0"])').waitFor();
-      const filled = Number(await bar.getAttribute('aria-valuenow'));
-      assert.ok(filled > 0 && filled < 100, `the bar shows a first step, not ${filled}`);
+      await opened.page.waitForFunction(() => {
+        const fill = document.querySelector<HTMLElement>('[data-testid="webviews.progress-fill"]');
+        return (
+          fill !== null && new DOMMatrix(getComputedStyle(fill).transform).m41 > -fill.offsetWidth
+        );
+      });
+      await opened.page.waitForTimeout(500);
+      const part = await filled();
+      assert.ok(part > 0.05 && part < 0.5, `the bar shows a first step, not ${part}`);
       demo().releasePages();
       await bar.waitFor({ state: 'detached', timeout: 10_000 });
       await opened.page

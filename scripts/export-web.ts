@@ -27,7 +27,14 @@ function main(): number {
     return 1;
   }
   const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
-  const args = ['export', '--platform', 'web', '--output-dir', 'dist-web', ...process.argv.slice(2)];
+  const args = [
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    'dist-web',
+    ...process.argv.slice(2),
+  ];
   const run = spawnSync(process.execPath, [expoCli, ...args], {
     cwd: root,
     stdio: 'inherit',

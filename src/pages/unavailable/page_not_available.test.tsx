@@ -27,6 +27,8 @@ describe('the page for a name the route table lacks', () => {
     act(() => void navigator.pushNamed('/ordertracking/A1'));
 
     const page = await screen.findByTestId('unavailable.page');
+    // The page's opening transition ends on the mocked native driver's timer.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(within(page).getByText(texts.pageNotAvailable)).toBeOnTheScreen();
     expect(within(page).getByText('/ordertracking/A1')).toBeOnTheScreen();
     expect(within(page).getByTestId('unavailable.back_button')).toHaveTextContent(texts.back);
