@@ -175,7 +175,7 @@ test(
       demo().releasePages();
       await bar.waitFor({ state: 'detached', timeout: 10_000 });
       await opened.page
-        .frameLocator('iframe')
+        .frameLocator('[data-testid="webviews.webview"]')
         .getByRole('heading', { name: 'Promotions' })
         .waitFor();
     } finally {
