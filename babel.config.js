@@ -2,6 +2,8 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    // Web bundles run Paper's animations without the native driver that the web has not.
+    plugins: ['./scripts/babel-web-animations'],
     // Release bundles take Paper's components one by one instead of the whole library, the way
     // Paper documents it; development builds and jest keep the plain imports.
     env: { production: { plugins: ['react-native-paper/babel'] } },

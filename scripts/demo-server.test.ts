@@ -3,6 +3,7 @@ import {
   BANK_PAGE_PATH,
   DEMO_WALLET_MARKER,
   INTENT_LINK,
+  KPLUS_LINK,
   SETTINGS_PATH,
   startDemoServer,
   type DemoServer,
@@ -45,7 +46,7 @@ describe('the demo settings point every rule at the demo', () => {
       expect(hrefs).toEqual(
         expect.arrayContaining([
           'scbeasy://payment?ref=SO1',
-          `${demo.shopUrl}kbank.kplus/pay?ref=SO1`,
+          KPLUS_LINK,
           `${demo.shopUrl}successpayment?orderCode=A1`,
           `${demo.shopUrl}paymentstatus`,
           INTENT_LINK,

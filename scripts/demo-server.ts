@@ -100,6 +100,11 @@ export const DEMO_WALLET_MARKER = 'demo-wallet';
  */
 export const INTENT_LINK =
   'intent://pay?ref=SO1#Intent;scheme=demobank;package=com.example.bank;end';
+/**
+ * K PLUS as the shop links it: a plain web address of the host "kbank.kplus", which the checkout
+ * rule turns into the app's own address "kbank.kplus:/pay?ref=SO1".
+ */
+export const KPLUS_LINK = 'http://kbank.kplus/pay?ref=SO1';
 /** The path of a bank's web page on the demo; its host is in the demo's "bank_luanch_url". */
 export const BANK_PAGE_PATH = '/bank/directbanking';
 
@@ -142,7 +147,7 @@ function shopPages(at: DemoAddresses): Record<string, { title: string; body: str
       body: `<p>Pay for order SO1.</p>
 <ul>
   ${link('bank-app', 'scbeasy://payment?ref=SO1', 'Pay with the bank app')}
-  ${link('kplus', `${at.shop}kbank.kplus/pay?ref=SO1`, 'Pay with K PLUS')}
+  ${link('kplus', KPLUS_LINK, 'Pay with K PLUS')}
   ${link('wallet', wallet, 'Pay with the wallet')}
   ${link('bank-page', `${at.bankPage}?ref=SO1`, "Pay on the bank's web page")}
   ${link('paid', `${at.shop}successpayment?orderCode=A1`, 'Payment result of order A1')}
@@ -162,10 +167,6 @@ function shopPages(at: DemoAddresses): Record<string, { title: string; body: str
   ${link('product', 'ternova://productdetail/885', 'Product 885')}
   ${link('other-app', 'line://ti/p/@pellixdemo', 'Chat with us')}
 </ul>${back}`,
-    },
-    [`${SHOP_PATH}kbank.kplus/pay`]: {
-      title: 'K PLUS payment',
-      body: `<p>Handing over to K PLUS.</p>${back}`,
     },
     [`${SHOP_PATH}${DEMO_WALLET_MARKER}/pay`]: {
       title: 'Wallet payment',

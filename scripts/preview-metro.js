@@ -4,6 +4,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const { Buffer } = require('node:buffer');
 const { URL } = require('node:url');
 
 /**
@@ -61,16 +62,82 @@ function demoShopMiddleware(shopUrl, next) {
   };
 }
 
-/** Applies both to a Metro config; the shop only when `npm start` names the demo shop. */
+// Where the preview's bundle posts the app's log lines (src/platform/terminal_log.web.ts).
+const APP_LOG_PATH = '/__pellix/app-log';
+const APP_LOG_MAX_BYTES = 1024 * 1024;
+// Control characters from a page must not drive the terminal (colours, cursor moves, titles).
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+
+/**
+ * Takes the app's log lines that the preview's page posts to APP_LOG_PATH, a JSON list of texts,
+ * and gives each to `write` once, marked as the app's; everything else goes to `next`. Only a
+ * page of the dev server's own origin may post.
+ */
+function appLogMiddleware(write, next) {
+  return (req, res, fallThrough) => {
+    if ((req.url ?? '').split('?')[0] !== APP_LOG_PATH) {
+      next(req, res, fallThrough);
+      return;
+    }
+    const answer = (status) => {
+      res.writeHead(status);
+      res.end();
+    };
+    if (req.method !== 'POST') return answer(405);
+    if (req.headers.origin !== `http://${req.headers.host}`) return answer(403);
+    let body = '';
+    let size = 0;
+    req.setEncoding('utf8');
+    req.on('data', (chunk) => {
+      size += Buffer.byteLength(chunk);
+      if (size <= APP_LOG_MAX_BYTES) body += chunk;
+    });
+    req.on('end', () => {
+      if (size > APP_LOG_MAX_BYTES) return answer(413);
+      let lines;
+      try {
+        lines = JSON.parse(body);
+      } catch {
+        return answer(400);
+      }
+      if (!Array.isArray(lines) || !lines.every((line) => typeof line === 'string')) {
+        return answer(400);
+      }
+      for (const line of lines) {
+        for (const part of line.split(/\r?\n/)) write(`app │ ${part.replace(CONTROL, '�')}`);
+      }
+      answer(204);
+    });
+  };
+}
+
+function addMiddleware(config, wrap) {
+  const enhance = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (metroMiddleware, server) =>
+    wrap(enhance ? enhance(metroMiddleware, server) : metroMiddleware);
+}
+
+/**
+ * Applies them to a Metro config; the shop only when `npm start` names the demo shop, and the
+ * app's lines in place of Expo's mirror of the browser console (its warnings, React's debug
+ * lines) only under `npm start`.
+ */
 function withPreview(config, projectRoot, env = process.env) {
   config.cacheVersion = `${config.cacheVersion ?? ''}+${buildInputsKey(projectRoot, env)}`;
   const shopUrl = env.PELLIX_DEMO_SHOP_URL;
-  if (shopUrl) {
-    const enhance = config.server.enhanceMiddleware;
-    config.server.enhanceMiddleware = (metroMiddleware, server) =>
-      demoShopMiddleware(shopUrl, enhance ? enhance(metroMiddleware, server) : metroMiddleware);
+  if (shopUrl) addMiddleware(config, (next) => demoShopMiddleware(shopUrl, next));
+  if (env.PELLIX_PREVIEW_TERMINAL) {
+    config.server.forwardClientLogs = false;
+    addMiddleware(config, (next) => appLogMiddleware((line) => console.log(line), next));
   }
   return config;
 }
 
-module.exports = { buildInputsKey, demoShopMiddleware, withPreview };
+module.exports = {
+  APP_LOG_PATH,
+  appLogMiddleware,
+  buildInputsKey,
+  demoShopMiddleware,
+  withPreview,
+};

@@ -9,11 +9,27 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from './demo-server';
+import { linkLines, previewLinks } from './preview-links';
 
 const root = path.resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
 // Expo stops on SIGINT/SIGTERM within a moment; one that hangs is killed after this long.
 const STOP_GRACE_MS = 10_000;
+const READY_POLL_MS = 500;
+
+/** Resolves once Metro answers its status address; polls until `stopped` says to give up. */
+async function metroReady(previewUrl: string, stopped: () => boolean): Promise<boolean> {
+  while (!stopped()) {
+    try {
+      const answer = await fetch(`${previewUrl}/status`);
+      if ((await answer.text()) === 'packager-status:running') return true;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
+  }
+  return false;
+}
 
 function portFrom(variable: string, fallback: number): number {
   const text = process.env[variable] ?? String(fallback);
@@ -56,6 +72,8 @@ async function main(): Promise<void> {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
+    // The app's own log lines in this terminal, instead of the whole browser console.
+    PELLIX_PREVIEW_TERMINAL: '1',
   };
 
   await checkPortFree(webPort, 'PELLIX_WEB_PORT', 'the web preview');
@@ -75,10 +93,6 @@ async function main(): Promise<void> {
     console.log(`Demo API on ${demo.url}; the demo shop is shown at ${demo.shopUrl}`);
   }
   childEnv.PELLIX_ENV_FILE = envFile;
-  console.log(
-    `Open ${previewUrl} once Metro is waiting; the browser's back button plays the phone's ` +
-      'back key. Ctrl-C stops everything.',
-  );
 
   // The dev server answers this machine only, like the demo server it points the app at.
   const args = [expoCli, 'start', '--web', '--localhost', '--port', String(webPort)];
@@ -91,6 +105,20 @@ async function main(): Promise<void> {
   });
 
   let stopping: NodeJS.Signals | null = null;
+  let exited = false;
+  void metroReady(previewUrl, () => exited || stopping !== null).then((ready) => {
+    if (!ready) return;
+    const links = previewLinks(previewUrl, demo?.shopUrl ?? null);
+    console.log(
+      [
+        '',
+        `Ready: open ${previewUrl}/ (the browser's back button plays the phone's back key).`,
+        ...linkLines(links),
+        'The app\'s log lines follow, marked "app │". Ctrl-C stops everything.',
+        '',
+      ].join('\n'),
+    );
+  });
   const signalGroup = (signal: NodeJS.Signals) => {
     if (child.pid === undefined) return;
     try {
@@ -121,6 +149,7 @@ async function main(): Promise<void> {
     process.exit(1);
   });
   child.on('exit', async (code, signal) => {
+    exited = true;
     await cleanUp();
     signals.forEach((name) => process.off(name, onSignal));
     // Ended by a signal: end the same way, so the caller sees what stopped the preview.

@@ -11,6 +11,9 @@ import { webviewDouble } from '../jest/webviewDouble';
 type App = {
   rtl: typeof import('@testing-library/react-native/pure');
   rn: typeof import('react-native');
+  // What a native field calls when it gains or loses the focus; TextInput.State offers only the
+  // focus and blur commands, which need a native view.
+  focusState: { focusInput: (field: unknown) => void; blurInput: (field: unknown) => void };
   SafeAreaProvider: typeof import('react-native-safe-area-context').SafeAreaProvider;
   main: typeof import('./main');
   MainProviderScope: typeof import('./pages/main/store/main_provider').MainProviderScope;
@@ -26,6 +29,7 @@ function freshApp(): App {
   return freshModules(() => ({
     rtl: require('@testing-library/react-native/pure'),
     rn: require('react-native'),
+    focusState: require('react-native/Libraries/Components/TextInput/TextInputState').default,
     SafeAreaProvider: require('react-native-safe-area-context').SafeAreaProvider,
     main: require('./main'),
     MainProviderScope: require('./pages/main/store/main_provider').MainProviderScope,
@@ -221,13 +225,13 @@ describe('the root', () => {
       // The platform tells the field that it lost the focus, as a real field reports it.
       const blur = jest
         .spyOn(input, 'blur')
-        .mockImplementation(() => TextInput.State.blurTextInput(input));
+        .mockImplementation(() => app.focusState.blurInput(input));
       return { view, input, blur, state: TextInput.State };
     }
 
     it('takes the focus from the field on a tap that reaches the root', () => {
       const { view, input, blur, state } = renderFields();
-      app.rtl.act(() => state.focusTextInput(input));
+      app.rtl.act(() => app.focusState.focusInput(input));
       expect(state.currentlyFocusedInput()).toBe(input);
 
       const elsewhere = view.getByTestId('elsewhere');

@@ -28,6 +28,9 @@ export const palette = {
   ink: '#1C1B1F',
   /** The shop's blue: the button of the web preview's closed-app screen. */
   shopBlue: '#00508B',
+  /** The engine's error page in the web preview's frame: its text and its error name. */
+  errorPageText: '#202124',
+  errorPageCode: '#5F6368',
   /** Black at 87 % opacity: the toast overlay and the web preview's launcher notice. */
   black87: 'rgba(0,0,0,0.87)',
 } as const;

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FrameLocator } from 'playwright-core';
-import { BANK_PAGE_PATH } from '../../scripts/demo-server';
+import { BANK_PAGE_PATH, KPLUS_LINK } from '../../scripts/demo-server';
+import { appTexts } from '../../src/language/app_texts';
 import {
   STARTUP_TIMEOUT_MS,
   TEST_TIMEOUT_MS,
@@ -71,8 +72,10 @@ const handOuts = [
   {
     link: 'kplus',
     what: 'K PLUS, under its own scheme,',
-    // "http://" goes, and "kbank.kplus" becomes the settings' scheme "kbank.kplus:".
-    addresses: () => [`${demo().shopUrl.replace('http://', '')}kbank.kplus:/pay?ref=SO1`],
+    // "http://" goes, and "kbank.kplus" becomes the settings' scheme "kbank.kplus:". The frame
+    // goes on loading the web address, as a phone's web view does, and cannot reach it.
+    addresses: () => ['kbank.kplus:/pay?ref=SO1'],
+    loads: new URL(KPLUS_LINK).hostname,
   },
   {
     link: 'wallet',
@@ -85,7 +88,7 @@ const handOuts = [
     addresses: () => [`${demo().url.replace('127.0.0.1', 'localhost')}${BANK_PAGE_PATH}?ref=SO1`],
   },
 ];
-for (const { link, what, addresses } of handOuts) {
+for (const { link, what, addresses, loads } of handOuts) {
   test(
     `checkout: ${what} is handed out, and the in-app page closes`,
     { timeout: TEST_TIMEOUT_MS },
@@ -97,7 +100,8 @@ for (const { link, what, addresses } of handOuts) {
         await until(page, async () => (await handedOut(page)).length >= want.length);
         assert.deepEqual(await handedOut(page), want);
         await backOnMainPageAlone(page);
-        assertStayedHome(app);
+        const elsewhere = (url: string) => new URL(url).hostname !== loads;
+        assertStayedHome({ ...app, offMachine: app.offMachine.filter(elsewhere) });
       }),
   );
 }
@@ -115,7 +119,7 @@ for (const close of ['the back key', 'its Back button']) {
         assert.deepEqual(await handedOut(page), []);
 
         if (close === 'the back key') await page.goBack();
-        else await stand.getByRole('button', { name: 'Back' }).click();
+        else await stand.getByRole('button', { name: appTexts.th.back }).click();
         await backOnMainPageAlone(page);
         assertStayedHome(app);
       }),

@@ -15,6 +15,7 @@ import {
   withApp,
 } from '../support/app';
 import { demo, failing } from '../support/suite';
+import { appTexts } from '../../src/language/app_texts';
 
 test(
   "the main page's web view opens the settings' shop address and its links load in place",
@@ -106,7 +107,7 @@ test(
       await page.getByTestId('main.exit_dialog.exit_button').click();
       const closed = page.getByTestId('app.closed');
       await closed.waitFor({ timeout: 10_000 });
-      assert.match(await closed.innerText(), /The app was closed/);
+      assert.match(await closed.innerText(), new RegExp(appTexts.th.appClosed));
       assert.equal(await page.locator('iframe').count(), 0, 'the shop frame is gone');
       assert.equal(await page.getByTestId('main.page').count(), 0, "the app's view is gone");
       await keepScreenshot(page, 'app-closed');
@@ -117,7 +118,7 @@ test(
       assert.equal(await dialog.count(), 0, 'the question does not come back');
       assert.ok(await closed.isVisible(), 'the closed screen stays');
 
-      await page.getByRole('button', { name: 'Start the app again' }).click();
+      await page.getByRole('button', { name: appTexts.th.startAgain }).click();
       await page.getByTestId('main.page').waitFor({ timeout: STARTUP_TIMEOUT_MS });
       await shopShown(page);
 

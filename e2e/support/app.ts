@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { SETTINGS_PATH, type DemoServer, type RecordedRequest } from '../../scripts/demo-server';
 import { browser, demo } from './suite';
+import { appTexts } from '../../src/language/app_texts';
 
 export const STARTUP_TIMEOUT_MS = 30_000;
 export const TEST_TIMEOUT_MS = 90_000;
@@ -157,15 +158,15 @@ export async function until(page: Page, check: () => boolean | Promise<boolean>)
   return check();
 }
 
-const HANDED = 'Handed to another app: ';
-
 /** The addresses the URL launcher's notice says were handed to other apps, oldest first. */
 export async function handedOut(page: Page): Promise<string[]> {
   const lines = await page
     .locator('[data-testid="launcher.notice"] > div')
     .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
-  for (const line of lines) assert.ok(line.startsWith(HANDED), `notice line "${line}"`);
-  return lines.map((line) => line.slice(HANDED.length));
+  // The app speaks Thai unless a locale was stored.
+  const handed = appTexts.th.handedOut;
+  for (const line of lines) assert.ok(line.startsWith(handed), `notice line "${line}"`);
+  return lines.map((line) => line.slice(handed.length));
 }
 
 /** Waits until the main page is the only page left, and shows that back now asks to exit. */
@@ -182,7 +183,7 @@ export async function backOnMainPageAlone(page: Page): Promise<void> {
 export async function unavailableShown(page: Page, name: string) {
   const stand = page.getByTestId('unavailable.page');
   await stand.waitFor({ timeout: 10_000 });
-  assert.match(await stand.innerText(), /Page not available/);
+  assert.match(await stand.innerText(), new RegExp(appTexts.th.pageNotAvailable));
   await stand.getByText(name, { exact: true }).waitFor();
   return stand;
 }

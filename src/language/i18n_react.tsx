@@ -13,10 +13,15 @@ export function I18nProvider({ i18n, children }: { i18n: i18n; children: ReactNo
   return <I18nContext.Provider value={i18n}>{children}</I18nContext.Provider>;
 }
 
-/** The lookup of the translations above, for the language in force; redrawn when it changes. */
-export function useTranslate(): TFunction {
+function useInstance(hook: string): i18n {
   const instance = useContext(I18nContext);
-  if (instance === null) throw new Error('useTranslate needs an I18nProvider above it');
+  if (instance === null) throw new Error(`${hook} needs an I18nProvider above it`);
+  return instance;
+}
+
+/** The language in force (as "th_TH"); redrawn when it changes. */
+export function useLanguage(): string {
+  const instance = useInstance('useLanguage');
   const subscribe = useCallback(
     (onChange: () => void) => {
       instance.on('languageChanged', onChange);
@@ -24,6 +29,12 @@ export function useTranslate(): TFunction {
     },
     [instance],
   );
-  const language = useSyncExternalStore(subscribe, () => instance.language);
+  return useSyncExternalStore(subscribe, () => instance.language);
+}
+
+/** The lookup of the translations above, for the language in force; redrawn when it changes. */
+export function useTranslate(): TFunction {
+  const instance = useInstance('useTranslate');
+  const language = useLanguage();
   return useMemo(() => instance.getFixedT(language), [instance, language]);
 }

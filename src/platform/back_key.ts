@@ -10,8 +10,12 @@ export function onBackRequest(handler: () => boolean): () => void {
   return () => subscription.remove();
 }
 
+// React Native reports no key presses outside a focused field, and a phone's back key already
+// answers what is shown.
+export const onDismissKey: BackKey['onDismissKey'] = () => () => undefined;
+
 export function exitApp(): void {
   BackHandler.exitApp();
 }
 
-({ onBackRequest, exitApp }) satisfies BackKey;
+({ onBackRequest, onDismissKey, exitApp }) satisfies BackKey;

@@ -6,6 +6,11 @@ export interface BackKey {
    * when it took the request; otherwise the platform's default (close the page or the app) applies.
    */
   onBackRequest: (handler: () => boolean) => () => void;
+  /**
+   * Listens to the key that dismisses what is shown, as a tap outside it does (Escape on a
+   * keyboard); gives the function that stops listening.
+   */
+  onDismissKey: (handler: () => void) => () => void;
   /** Leaves the app. */
   exitApp: () => void;
 }

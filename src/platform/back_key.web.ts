@@ -1,3 +1,4 @@
+import { appTextsFor } from '../language/app_texts';
 import { palette } from '../palette';
 import type { BackKey } from './back_key.types';
 import { navigationRef, navigator } from './navigator';
@@ -42,6 +43,16 @@ export function onBackRequest(handler: () => boolean): () => void {
   };
 }
 
+export function onDismissKey(handler: () => void): () => void {
+  const listener = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    handler();
+  };
+  window.addEventListener('keydown', listener);
+  return () => window.removeEventListener('keydown', listener);
+}
+
 /**
  * A page may not close a browser tab it did not open, so the app ends the way a tab can: its view
  * (the shop's frame with it) makes way for a plain screen that offers to start it again, and the
@@ -53,20 +64,25 @@ export function exitApp(): void {
   handlers.length = 0;
   window.removeEventListener('popstate', onPopState);
 
+  // In the language the app showed (the root marks it on the document).
+  const texts = appTextsFor(document.documentElement.lang);
   const screen = document.createElement('main');
+  // In the app's column on a wide window (public/index.html), as the app was.
+  screen.id = 'app-closed';
   screen.setAttribute('data-testid', 'app.closed');
+  // Roboto is the app's system family, which carries the bundled Thai face (fonts_fallback.web.ts).
   screen.style.cssText =
     'display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;' +
     `gap:16px;height:100%;margin:0;background:${palette.white};color:${palette.ink};` +
-    'font-family:sans-serif';
+    'font-family:Roboto,sans-serif';
   const title = document.createElement('h1');
-  title.textContent = 'The app was closed';
+  title.textContent = texts.appClosed;
   title.style.cssText = 'font-size:20px;font-weight:700;margin:0';
   const again = document.createElement('button');
   again.type = 'button';
-  again.textContent = 'Start the app again';
+  again.textContent = texts.startAgain;
   again.style.cssText =
-    'font-size:16px;padding:10px 20px;border:none;border-radius:8px;' +
+    'font:16px Roboto,sans-serif;padding:10px 20px;border:none;border-radius:8px;' +
     `background:${palette.shopBlue};color:${palette.white};cursor:pointer`;
   again.addEventListener('click', () => window.location.reload());
   screen.append(title, again);
@@ -77,4 +93,4 @@ export function exitApp(): void {
   else document.body.append(screen);
 }
 
-({ onBackRequest, exitApp }) satisfies BackKey;
+({ onBackRequest, onDismissKey, exitApp }) satisfies BackKey;

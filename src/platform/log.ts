@@ -10,6 +10,11 @@ function lineStream() {
       console.log(line);
       listeners.forEach((listener) => listener(line));
     },
+    /** Calls `listener` with each line written from now on, until the function it gives. */
+    watch(listener: Listener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     /** Collects the lines written from now on, until `stop`. */
     capture(): { lines: string[]; stop: () => void } {
       const lines: string[] = [];
@@ -27,6 +32,9 @@ export const log = platformLog.write;
 /** Collects the lines logged from now on, until `stop`. */
 export const captureLog = platformLog.capture;
 
+/** Calls a listener with each line logged from now on. */
+export const watchLog = platformLog.watch;
+
 // The titled web page's load-start rule prints console lines instead of platform log lines. On a
 // phone both reach the system log through console.log; they are kept apart so that tests can
 // tell which stream a line went to.
@@ -37,3 +45,6 @@ export const consoleLine = consoleStream.write;
 
 /** Collects the console lines printed from now on, until `stop`. */
 export const captureConsole = consoleStream.capture;
+
+/** Calls a listener with each console line printed from now on. */
+export const watchConsole = consoleStream.watch;

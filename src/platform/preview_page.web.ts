@@ -1,4 +1,8 @@
 import { navigationRef, navigator } from './navigator';
+import { mirrorAppLog } from './terminal_log.web';
+
+// At import, before start-up writes its first line.
+mirrorAppLog();
 
 // Nothing in the app opens the in-app web view page, so the preview opens it when asked in its
 // address: http://localhost:8081/?page=inapp shows it over the main page, as if pushed.

@@ -1,3 +1,4 @@
+import { appTextsFor } from '../language/app_texts';
 import { palette } from '../palette';
 import type { UrlLauncher } from './url_launcher.types';
 
@@ -21,18 +22,24 @@ function showNotice(url: string): void {
       left: '16px',
       right: '16px',
       bottom: '24px',
+      // Within the app's column on a wide window (public/index.html).
+      maxWidth: '388px',
+      boxSizing: 'border-box',
+      margin: '0 auto',
       padding: '10px 14px',
       borderRadius: '10px',
       background: palette.black87,
       color: palette.white,
-      font: '14px sans-serif',
+      // The app's system family, which carries the bundled Thai face (fonts_fallback.web.ts).
+      font: '14px Roboto, sans-serif',
       wordBreak: 'break-all',
       zIndex: '2147483647',
     });
     document.body.appendChild(notice);
   }
   const line = document.createElement('div');
-  line.textContent = 'Handed to another app: ' + url;
+  // In the language the app shows (the root marks it on the document).
+  line.textContent = appTextsFor(document.documentElement.lang).handedOut + url;
   notice.appendChild(line);
   const shown = notice;
   setTimeout(() => {

@@ -3,10 +3,15 @@ import { log } from './log';
 import { navigationStarts } from './navigation_starts';
 import { newWindowRefusal } from './new_windows';
 import type { ShopWebViewModule, ShopWebViewProps } from './webview.types';
+import { webviewErrorPage } from './webview_error_page';
 
 export type { ShopWebViewProps } from './webview.types';
 
 const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
+const UNKNOWN_SCHEME = 'net::ERR_UNKNOWN_URL_SCHEME';
+// A phone's web view reports a first step of progress as a load starts; the frame itself reports
+// nothing between its start and its end.
+const FIRST_PROGRESS = 0.1;
 
 // The web preview's web view: an iframe. For content of the app's own origin the frame's
 // Navigation API reports every navigation (links, location changes, other apps' schemes), which
@@ -65,12 +70,19 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         lockIdentifier: 0,
       },
     });
+    const progress = (url: string, value: number) =>
+      handlers.current.onLoadProgress?.({
+        nativeEvent: { ...event(url).nativeEvent, progress: value },
+      } as never);
     // As on a phone: a navigation starts once, from its decision, or from its load when the frame
     // asked none (the frame's own source).
     const starts = navigationStarts();
     const loadStarted = (url: string) => {
       if (starts.loadStarted(url)) handlers.current.onNavigationStart?.(url);
+      progress(url, FIRST_PROGRESS);
     };
+    // The address whose error page the frame is showing or about to show.
+    let failed: { address: string; page: string } | null = null;
     loadStarted(uri);
 
     type NavigateEvent = Event & {
@@ -81,6 +93,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     const onNavigate = (navigateEvent: Event) => {
       const { destination, navigationType, formData } = navigateEvent as NavigateEvent;
       const url = destination.url;
+      if (url === failed?.page) return;
       // A page inside the frame replaces the one before it, so that the browser's back button
       // stays the app's back key (a phone's web view keeps its history to itself). A form that is
       // sent goes on as it is: a replacement would lose its method and body.
@@ -99,18 +112,23 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         navigateEvent.preventDefault();
         loadStarted(url);
         handlers.current.onError?.({
-          nativeEvent: {
-            ...event(url).nativeEvent,
-            code: -10,
-            description: 'net::ERR_UNKNOWN_URL_SCHEME',
-          },
+          nativeEvent: { ...event(url).nativeEvent, code: -10, description: UNKNOWN_SCHEME },
         } as never);
+        // As on a phone, the web view's own error page takes the place of the page shown.
+        failed = { address: url, page: webviewErrorPage(url, UNKNOWN_SCHEME) };
+        element.contentWindow?.location.replace(failed.page);
         return;
       }
       loadStarted(url);
     };
 
     const onLoad = () => {
+      if (failed !== null) {
+        // The error page ends the progress but is no load of its own: a phone's web view reports
+        // no load end after a failed load.
+        progress(failed.address, 1);
+        return;
+      }
       let url = uri;
       try {
         const inner = element.contentWindow as (Window & { navigation?: EventTarget }) | null;
@@ -120,9 +138,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
       } catch {
         // Another origin: its navigations cannot be watched from here.
       }
-      handlers.current.onLoadProgress?.({
-        nativeEvent: { ...event(url).nativeEvent, progress: 1 },
-      } as never);
+      progress(url, 1);
       handlers.current.onLoadEnd?.(event(url) as never);
     };
     element.addEventListener('load', onLoad);

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
-import { exitApp, onBackRequest } from '../../platform/back_key';
+import { exitApp, onBackRequest, onDismissKey } from '../../platform/back_key';
 import { log } from '../../platform/log';
 import { palette } from '../../palette';
 import { WebView } from '../webviewdefult/webview';
@@ -47,6 +47,9 @@ export function MainPage() {
       [answer],
     ),
   );
+
+  // A keyboard's Escape answers the question as a tap outside it does.
+  useEffect(() => (asking ? onDismissKey(() => answer(false)) : undefined), [asking, answer]);
 
   useEffect(() => {
     log('main page dependencies changed');

@@ -1,6 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { appTextsFor } from '../../language/app_texts';
+import { useLanguage } from '../../language/i18n_react';
 import { navigator, type RouteParams } from '../../platform/navigator';
 import { palette } from '../../palette';
 
@@ -11,14 +13,15 @@ import { palette } from '../../palette';
 export function PageNotAvailable({
   route,
 }: StackScreenProps<Record<string, RouteParams | undefined>>) {
+  const texts = appTextsFor(useLanguage());
   return (
     <View style={styles.page} testID="unavailable.page">
-      <Text variant="titleLarge">Page not available</Text>
+      <Text variant="titleLarge">{texts.pageNotAvailable}</Text>
       <Text style={styles.name} selectable>
         {route.params?.name ?? route.name}
       </Text>
       <Button mode="contained" onPress={() => navigator.pop()} testID="unavailable.back_button">
-        Back
+        {texts.back}
       </Button>
     </View>
   );

@@ -1,0 +1,174 @@
+// The preview as a developer lives in it: a wide window, the keyboard, the frame's error page and
+// progress, the app's own screens in its language.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { INTENT_LINK } from '../../scripts/demo-server';
+import { appTexts } from '../../src/language/app_texts';
+import { STARTUP_TIMEOUT_MS, TEST_TIMEOUT_MS } from '../support/app';
+import { browser, demo } from '../support/suite';
+
+/** A fresh page of the given width on `address` (of the demo), once the app shows `testId`. */
+async function open(
+  address: string,
+  testId: string,
+  width = 412,
+  locale?: string,
+): Promise<{ page: Page; close: () => Promise<void>; warnings: string[] }> {
+  const context = await browser().newContext({ viewport: { width, height: 860 } });
+  if (locale !== undefined) {
+    await context.addInitScript((stored) => localStorage.setItem('locale', stored), locale);
+  }
+  const page = await context.newPage();
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await page.goto(`${demo().url}${address}`);
+  await page.getByTestId(testId).waitFor({ timeout: STARTUP_TIMEOUT_MS });
+  return { page, close: () => context.close(), warnings };
+}
+
+async function width(page: Page, testId: string): Promise<number> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} has no box`);
+  return box.width;
+}
+
+test(
+  'a wide window shows the app in a phone-wide column; Escape answers the question as Cancel',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const { page, close, warnings } = await open('/', 'main.page', 1280);
+    try {
+      assert.equal(await width(page, 'main.page'), 420);
+      await page.goBack();
+      const dialog = page.getByTestId('main.exit_dialog');
+      await dialog.waitFor();
+      assert.ok((await width(page, 'main.exit_dialog.question')) < 420, 'it fits the column');
+
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      assert.ok(await page.getByTestId('main.page').isVisible(), 'the app is still open');
+      // The answer was Cancel: the back key asks again.
+      await page.goBack();
+      await dialog.waitFor();
+      // Paper's animations ran without asking for the native driver the web has not.
+      assert.deepEqual(
+        warnings.filter((line) => line.includes('useNativeDriver')),
+        [],
+      );
+    } finally {
+      await close();
+    }
+  },
+);
+
+test('a narrow window keeps the whole width', { timeout: TEST_TIMEOUT_MS }, async () => {
+  const { page, close } = await open('/', 'main.page', 390);
+  try {
+    assert.equal(await width(page, 'main.page'), 390);
+  } finally {
+    await close();
+  }
+});
+
+test(
+  "the main page's frame shows a phone's error page for an intent address",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const { page, close } = await open('/', 'main.page');
+    try {
+      const shop = page.frameLocator('iframe');
+      await shop.getByRole('link', { name: 'Checkout' }).click();
+      await shop.getByRole('heading', { name: 'Checkout' }).waitFor();
+      await shop.locator('#intent').click();
+      await shop.getByRole('heading', { name: 'Webpage not available' }).waitFor();
+      assert.equal(await shop.locator('strong').textContent(), INTENT_LINK);
+      assert.equal(await shop.locator('code').textContent(), 'net::ERR_UNKNOWN_URL_SCHEME');
+      // Still the main page, and back still asks before the app is left.
+      await page.goBack();
+      await page.getByTestId('main.exit_dialog').waitFor();
+    } finally {
+      await close();
+    }
+  },
+);
+
+test(
+  "the titled page's progress bar shows while its page loads, and goes at the end",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const deepLink = `ternova://webviewpage?linkweb=${demo().shopUrl}promotion&title=promotion`;
+    demo().holdPages();
+    let opened: Awaited<ReturnType<typeof open>> | null = null;
+    try {
+      opened = await open(`/?link=${encodeURIComponent(deepLink)}`, 'webviews.page');
+      const bar = opened.page.getByTestId('webviews.progress');
+      // Paper draws the filled part as a full-width bar slid left by what is not yet loaded.
+      const filled = () =>
+        opened!.page.getByTestId('webviews.progress-fill').evaluate((fill) => {
+          const slid = new DOMMatrix(getComputedStyle(fill).transform).m41;
+          return 1 + slid / fill.getBoundingClientRect().width;
+        });
+      // Held pages never end their load: the first step stays until they are released.
+      await opened.page.waitForFunction(() => {
+        const fill = document.querySelector<HTMLElement>('[data-testid="webviews.progress-fill"]');
+        return (
+          fill !== null && new DOMMatrix(getComputedStyle(fill).transform).m41 > -fill.offsetWidth
+        );
+      });
+      await opened.page.waitForTimeout(500);
+      const part = await filled();
+      assert.ok(part > 0.05 && part < 0.5, `the bar shows a first step, not ${part}`);
+      demo().releasePages();
+      await bar.waitFor({ state: 'detached', timeout: 10_000 });
+      await opened.page
+        .frameLocator('[data-testid="webviews.webview"]')
+        .getByRole('heading', { name: 'Promotions' })
+        .waitFor();
+    } finally {
+      demo().releasePages();
+      await opened?.close();
+    }
+  },
+);
+
+for (const [locale, texts] of [
+  [undefined, appTexts.th],
+  ['en_US', appTexts.en],
+] as const) {
+  test(
+    `the app's own screens speak ${locale ?? 'Thai, the default'}`,
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const { page, close } = await open('/?page=inapp', 'inapp.page', 412, locale);
+      try {
+        const shop = page.frameLocator('[data-testid="inapp.webview"]');
+        await shop.getByRole('link', { name: 'Checkout' }).click();
+        await shop.getByRole('link', { name: 'Payment result of order A1' }).click();
+        const stand = page.getByTestId('unavailable.page');
+        await stand.getByText(texts.pageNotAvailable).waitFor({ timeout: 10_000 });
+        await stand.getByRole('button', { name: texts.back }).click();
+        await stand.waitFor({ state: 'detached' });
+
+        await page.goto(`${demo().url}/?page=inapp`);
+        await shop.getByRole('link', { name: 'Checkout' }).click();
+        await shop.getByRole('link', { name: 'Pay with K PLUS' }).click();
+        await page
+          .getByTestId('launcher.notice')
+          .getByText(`${texts.handedOut}kbank.kplus:/pay?ref=SO1`)
+          .waitFor();
+
+        await page.getByTestId('main.page').waitFor();
+        await page.goBack();
+        await page.getByTestId('main.exit_dialog.exit_button').click();
+        const closed = page.getByTestId('app.closed');
+        await closed.getByText(texts.appClosed).waitFor();
+        await closed.getByRole('button', { name: texts.startAgain }).waitFor();
+      } finally {
+        await close();
+      }
+    },
+  );
+}

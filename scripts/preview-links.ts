@@ -1,0 +1,31 @@
+// The addresses `npm start` prints once Metro is ready, built on the port the preview really
+// listens on, so that they keep working when PELLIX_WEB_PORT moves it.
+
+export interface PreviewLink {
+  what: string;
+  url: string;
+}
+
+/**
+ * The preview itself and the in-app web view page; with the demo shop (`shopUrl`), also its
+ * promotion opened the way a link of the app's scheme tapped outside the app opens it.
+ */
+export function previewLinks(previewUrl: string, shopUrl: string | null): PreviewLink[] {
+  const base = previewUrl.replace(/\/+$/, '');
+  const links: PreviewLink[] = [{ what: 'the app', url: `${base}/` }];
+  if (shopUrl !== null) {
+    const deepLink = `ternova://webviewpage?linkweb=${shopUrl}promotion&title=promotion`;
+    links.push({
+      what: 'a promotion link of the app, tapped outside it',
+      url: `${base}/?link=${encodeURIComponent(deepLink)}`,
+    });
+  }
+  links.push({ what: 'the in-app web view page over the main page', url: `${base}/?page=inapp` });
+  return links;
+}
+
+/** The lines that name the links, one a line. */
+export function linkLines(links: PreviewLink[]): string[] {
+  const width = Math.max(...links.map((link) => link.what.length));
+  return links.map((link) => `  ${link.what.padEnd(width)}  ${link.url}`);
+}

@@ -1,0 +1,42 @@
+import { watchConsole, watchLog } from './log';
+
+// Under `npm start` the dev server prints the app's own lines in its terminal, marked as the
+// app's, in place of Expo's mirror of the whole browser console (scripts/preview-metro.js).
+// Exported builds send nothing.
+const APP_LOG_PATH = '/__pellix/app-log';
+
+/** Sends each log and console line of the app to the dev server, in order, one request at a time. */
+export function mirrorAppLog(): void {
+  if (!__DEV__) return;
+  const queue: string[] = [];
+  let sending = false;
+  let stopped = false;
+  const stops: (() => void)[] = [];
+  const stop = () => {
+    stopped = true;
+    queue.length = 0;
+    stops.forEach((unwatch) => unwatch());
+  };
+  const send = async () => {
+    if (sending || stopped || queue.length === 0) return;
+    sending = true;
+    try {
+      const answer = await fetch(APP_LOG_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(queue.splice(0)),
+      });
+      // A dev server without the path (a plain `expo start`) mirrors the console itself.
+      if (!answer.ok) stop();
+    } catch {
+      stop();
+    }
+    sending = false;
+    void send();
+  };
+  const add = (line: string) => {
+    queue.push(line);
+    void send();
+  };
+  stops.push(watchLog(add), watchConsole(add));
+}
