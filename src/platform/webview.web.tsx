@@ -39,9 +39,13 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
   const uri = source && 'uri' in source ? source.uri : undefined;
   const method = source && 'uri' in source ? source.method : undefined;
   const frameName = useId();
-  const [post, setPost] = useState({ source: undefined as unknown, uri: '', frame: 0 });
+  const body = source && 'uri' in source ? (source.body ?? '') : '';
+  const [post, setPost] = useState({ key: '', uri: '', frame: 0 });
   const posted = !!uri && method?.toUpperCase() === 'POST';
-  if (posted && post.source !== source) setPost({ source, uri, frame: post.frame + 1 });
+  // As on a phone, a source is sent again only when it differs from the last one: a source object
+  // made anew by each render of the page is the same source.
+  const postKey = JSON.stringify([uri, body]);
+  if (posted && post.key !== postKey) setPost({ key: postKey, uri, frame: post.frame + 1 });
   const handlers = useRef({
     onShouldStartLoadWithRequest,
     onNavigationStart,
@@ -146,7 +150,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
   }, [uri, post.frame]);
 
   useEffect(() => {
-    if (post.source === undefined) return;
+    if (post.key === '') return;
     // The app only ever sends the empty body, which is what an empty form sends.
     const form = document.createElement('form');
     form.method = 'post';

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -36,10 +36,13 @@ export function WebViews() {
   // address the old one showed, where a new `source` on the same view would reach it only when it
   // differs from the last one sent, and then only when the view shows another address.
   const [reload, setReload] = useState<{ count: number; uri: string; body: string } | null>(null);
-  const source: WebViewSource =
-    reload === null
-      ? { uri: initialAddress }
-      : { uri: reload.uri, method: 'POST', body: reload.body };
+  const source = useMemo<WebViewSource>(
+    () =>
+      reload === null
+        ? { uri: initialAddress }
+        : { uri: reload.uri, method: 'POST', body: reload.body },
+    [initialAddress, reload],
+  );
   const controller = useRef<WebController | null>(null);
   const keepController = useCallback((webView: object | null) => {
     controller.current =
