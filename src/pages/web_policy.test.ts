@@ -40,6 +40,7 @@ describe('nothing handed to the launcher lacks a scheme', () => {
   // A scheme as a browser finds one: after the spaces and controls around, without tabs and
   // line breaks, a letter, then letters, digits, "+", "-" or ".", then ":".
   const hasScheme = (url: string) =>
+    // eslint-disable-next-line no-control-regex
     /^[A-Za-z][A-Za-z0-9+.-]*:/.test(url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, ''));
 
   let quiet: { stop(): void }[] = [];

@@ -28,6 +28,7 @@ const WEB_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
 
 // A browser drops spaces and control characters around an address and tabs and line breaks
 // anywhere in it before reading it.
+// eslint-disable-next-line no-control-regex
 const AROUND = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const TABS_AND_BREAKS = /[\t\n\r]/g;
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
@@ -180,7 +181,7 @@ function ipv6Pieces(input: string): number[] {
 function ipv6(input: string): string {
   const pieces = ipv6Pieces(input);
   let best = { start: -1, length: 1 };
-  for (let start = 0; start < 8; ) {
+  for (let start = 0; start < 8;) {
     let end = start;
     while (end < 8 && pieces[end] === 0) end++;
     if (end - start > best.length) best = { start, length: end - start };
