@@ -103,6 +103,8 @@ describe('links handed to the app by the system', () => {
         </MainProviderScope>
       </SafeAreaProvider>,
     );
+    // The two links open one after the other, each with its transition.
+    await settle();
     await view.findByTestId('main.page', { includeHiddenElements: true });
     await settle();
 
