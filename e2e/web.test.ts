@@ -645,8 +645,8 @@ const handOuts = [
   {
     link: 'kplus',
     what: 'K PLUS, under its own scheme,',
-    // "http://" goes, and "kbank.kplus" becomes the settings' scheme "kbank.kplus:".
-    addresses: () => [`${demo().shopUrl.replace('http://', '')}kbank.kplus:/pay?ref=SO1`],
+    // Over https the scheme stays, and "kbank.kplus" becomes the settings' scheme "kbank.kplus:".
+    addresses: () => [`${demo().shopUrl.replace('http:', 'https:')}kbank.kplus:/pay?ref=SO1`],
   },
   {
     link: 'wallet',

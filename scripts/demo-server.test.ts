@@ -45,7 +45,7 @@ describe('the demo settings point every rule at the demo', () => {
       expect(hrefs).toEqual(
         expect.arrayContaining([
           'scbeasy://payment?ref=SO1',
-          `${demo.shopUrl}kbank.kplus/pay?ref=SO1`,
+          `${demo.shopUrl.replace('http:', 'https:')}kbank.kplus/pay?ref=SO1`,
           `${demo.shopUrl}successpayment?orderCode=A1`,
           `${demo.shopUrl}paymentstatus`,
           INTENT_LINK,

@@ -117,6 +117,10 @@ function shopPages(at: DemoAddresses): Record<string, { title: string; body: str
     'ascendmoney://pay?order=SO1&amount=1290',
   )}`;
   const promotion = `${at.shop}promotion`;
+  // Over https, which the K PLUS check keeps. Over http it drops "http://" and leaves the shop's
+  // host at the front, "127.0.0.1:8090/shop/kbank.kplus:/pay", which names no app. The frame
+  // never loads it: the in-app page hands it out and closes first.
+  const kplus = `${at.shop.replace(/^http:/, 'https:')}kbank.kplus/pay?ref=SO1`;
   return {
     [SHOP_PATH]: {
       title: 'Pellix Home Store',
@@ -142,7 +146,7 @@ function shopPages(at: DemoAddresses): Record<string, { title: string; body: str
       body: `<p>Pay for order SO1.</p>
 <ul>
   ${link('bank-app', 'scbeasy://payment?ref=SO1', 'Pay with the bank app')}
-  ${link('kplus', `${at.shop}kbank.kplus/pay?ref=SO1`, 'Pay with K PLUS')}
+  ${link('kplus', kplus, 'Pay with K PLUS')}
   ${link('wallet', wallet, 'Pay with the wallet')}
   ${link('bank-page', `${at.bankPage}?ref=SO1`, "Pay on the bank's web page")}
   ${link('paid', `${at.shop}successpayment?orderCode=A1`, 'Payment result of order A1')}
@@ -162,10 +166,6 @@ function shopPages(at: DemoAddresses): Record<string, { title: string; body: str
   ${link('product', 'ternova://productdetail/885', 'Product 885')}
   ${link('other-app', 'line://ti/p/@pellixdemo', 'Chat with us')}
 </ul>${back}`,
-    },
-    [`${SHOP_PATH}kbank.kplus/pay`]: {
-      title: 'K PLUS payment',
-      body: `<p>Handing over to K PLUS.</p>${back}`,
     },
     [`${SHOP_PATH}${DEMO_WALLET_MARKER}/pay`]: {
       title: 'Wallet payment',
