@@ -1,4 +1,4 @@
-import { config } from '../config/config';
+import { settingOrDefault } from '../config/settings_in_force';
 import { incomingLinks } from '../platform/incoming_links';
 import { log } from '../platform/log';
 import { navigationRef, navigator } from '../platform/navigator';
@@ -45,7 +45,7 @@ async function follow(link: string): Promise<void> {
       if (navigator.currentName() !== name) changes = true;
       return navigator.pushNamed(name, args);
     },
-    shopAddress: config.settingData?.web_pellix_erp ?? '',
+    shopAddress: settingOrDefault('web_pellix_erp') ?? '',
   });
   if (!changes) state.cancel();
   await state.shown;
