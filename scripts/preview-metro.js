@@ -26,14 +26,24 @@ function buildInputsKey(projectRoot, env = process.env) {
  * Passes requests under the shop address `shopUrl` (the demo server's, e.g.
  * http://127.0.0.1:8090/shop/) to that server and everything else to `next`. The web view can
  * only watch the navigations of a frame of its own origin, so the preview shows the shop from
- * here.
+ * here. The path is read as a browser or server would read it ("..", "%2e%2e" and backslashes
+ * resolved) before the prefix is checked, and that path is the one passed on: a path that only
+ * seems to lie under the shop, such as /shop/../online/config/getsettingsApp, is answered 404.
  */
 function demoShopMiddleware(shopUrl, next) {
   const shop = new URL(shopUrl);
   const base = shop.pathname.replace(/\/$/, '');
+  const underShop = (pathname) => pathname === base || pathname.startsWith(`${base}/`);
   return (req, res, fallThrough) => {
-    const pathname = (req.url ?? '/').split('?')[0];
-    if (pathname !== base && !pathname.startsWith(`${base}/`)) {
+    const raw = req.url ?? '/';
+    // Only origin-form paths; the base keeps a leading "//" from reading as a host.
+    const target = raw.startsWith('/') ? new URL(`http://preview.invalid${raw}`) : null;
+    if (target === null || !underShop(target.pathname)) {
+      if (underShop(raw.split('?')[0].replaceAll('\\', '/'))) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Not found');
+        return;
+      }
       next(req, res, fallThrough);
       return;
     }
@@ -42,7 +52,7 @@ function demoShopMiddleware(shopUrl, next) {
         hostname: shop.hostname,
         port: shop.port,
         method: req.method,
-        path: req.url,
+        path: target.pathname + target.search,
         headers: req.headers,
       },
       (answer) => {

@@ -101,6 +101,42 @@ describe('the demo shop on the preview origin', () => {
     expect(await response.text()).toContain(text);
   });
 
+  /** Sends `rawPath` exactly as written; fetch() would resolve "..", "%2e" and "\\" itself. */
+  function getRaw(rawPath: string): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const { port } = new URL(previewUrl);
+      http
+        .get({ host: '127.0.0.1', port, path: rawPath }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        })
+        .on('error', reject);
+    });
+  }
+
+  it.each<[string, number, string, string | null]>([
+    ['/shop/../online/config/getsettingsApp', 404, 'Not found', null],
+    ['/shop/%2e%2e/online/config/getsettingsApp', 404, 'Not found', null],
+    ['/shop/.%2E/online/config/getsettingsApp', 404, 'Not found', null],
+    ['/shop\\..\\online/config/getsettingsApp', 404, 'Not found', null],
+    ['/shop/..', 404, 'Not found', null],
+    ['/shop/a/../checkout?x=1', 200, 'scbeasy://payment', '/shop/checkout?x=1'],
+    ['/shop/./promotion', 200, '<!doctype html>', '/shop/promotion'],
+    ['/other/../shop/checkout', 200, 'scbeasy://payment', '/shop/checkout'],
+    ['/shopping/../index.ts.bundle', 200, 'metro', null],
+  ])('%s, as sent, gives %i', async (rawPath, status, text, forwarded) => {
+    const before = demo.requests.length;
+    const response = await getRaw(rawPath);
+    expect(response.status).toBe(status);
+    expect(response.text).toContain(text);
+    // The demo server sees the resolved path, and nothing at all of a path that leaves the shop.
+    expect(demo.requests.slice(before).map((request) => request.path)).toEqual(
+      forwarded === null ? [] : [forwarded],
+    );
+  });
+
   it('tells which server did not answer when the demo is gone', async () => {
     const gone = await startDemoServer({ port: 0 });
     const shopUrl = `${gone.url}/shop/`;

@@ -70,3 +70,32 @@ describe('build constants', () => {
     expect(config.providerFirstInit).toBe(true);
   });
 });
+
+describe('tokens kept out of failure messages', () => {
+  async function loaded(uat: string) {
+    fakePlatform.envFile = `SERVER_HOST_DEV=https://api.shop.example\nSERVER_KEY_UAT=${uat}\nSERVER_KEY_CHAT=chat-token-1234`;
+    const { withoutSecrets, loadEnvironment } = freshConfig();
+    await loadEnvironment();
+    return withoutSecrets;
+  }
+
+  it.each<[string, string, string]>([
+    // Too short to be a secret: letters inside words stay as they are.
+    ['E', 'connect ECONNREFUSED 127.0.0.1:9', 'connect ECONNREFUSED 127.0.0.1:9'],
+    ['1234567', 'port 1234567 refused', 'port 1234567 refused'],
+    ['uat-91c2e', 'GET https://h/?key=uat-91c2e&x=1', 'GET https://h/?key=<SERVER_KEY_UAT>&x=1'],
+    ['uat-91c2e', 'uat-91c2e uat-91c2e.', '<SERVER_KEY_UAT> <SERVER_KEY_UAT>.'],
+    ['uat-91c2e', 'xuat-91c2e and uat-91c2ex', 'xuat-91c2e and uat-91c2ex'],
+    [
+      'password',
+      'passwords differ; password: password',
+      'passwords differ; <SERVER_KEY_UAT>: <SERVER_KEY_UAT>',
+    ],
+    ['aaaaaaaa', 'aaaaaaaaa aaaaaaaa', 'aaaaaaaaa <SERVER_KEY_UAT>'],
+    ['$&$&$&$&', 'key=$&$&$&$&', 'key=<SERVER_KEY_UAT>'],
+    ['uat-91c2e', 'token chat-token-1234 sent', 'token <SERVER_KEY_CHAT> sent'],
+  ])('SERVER_KEY_UAT=%s: %j reads %j', async (uat, text, shown) => {
+    const withoutSecrets = await loaded(uat);
+    expect(withoutSecrets(text)).toBe(shown);
+  });
+});

@@ -28,12 +28,38 @@ export async function loadEnvironment(): Promise<void> {
 // The tokens of the environment file; a failure message may quote an address made from them.
 const SECRET_KEYS = ['SERVER_KEY_UAT', 'SERVER_KEY_CHAT'];
 
-/** `text` with every token of the environment file replaced by its key, as `<SERVER_KEY_UAT>`. */
+// A shorter value is no secret worth the name, and would be found in the letters of any word.
+const SECRET_MIN_LENGTH = 8;
+const WORD_CHARACTER = /[A-Za-z0-9]/;
+
+/** `text` with each whole occurrence of `value` (no letter or digit on either side) replaced. */
+function replaceWhole(text: string, value: string, replacement: string): string {
+  let shown = '';
+  let from = 0;
+  for (let at = text.indexOf(value); at >= 0; at = text.indexOf(value, at + 1)) {
+    const end = at + value.length;
+    if (
+      at < from ||
+      WORD_CHARACTER.test(text[at - 1] ?? '') ||
+      WORD_CHARACTER.test(text[end] ?? '')
+    ) {
+      continue;
+    }
+    shown += text.slice(from, at) + replacement;
+    from = end;
+  }
+  return shown + text.slice(from);
+}
+
+/**
+ * `text` with every token of the environment file replaced by its key, as `<SERVER_KEY_UAT>`:
+ * whole occurrences of tokens of 8 characters or more, never letters inside a word.
+ */
 export function withoutSecrets(text: string): string {
   let shown = text;
   for (const key of SECRET_KEYS) {
     const value = environment?.get(key);
-    if (value) shown = shown.split(value).join(`<${key}>`);
+    if (value && value.length >= SECRET_MIN_LENGTH) shown = replaceWhole(shown, value, `<${key}>`);
   }
   return shown;
 }

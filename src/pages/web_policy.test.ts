@@ -1,6 +1,13 @@
-import { DECISION_SCHEMES, grantsPermission, WEB_SCHEMES } from './web_policy';
+import fc from 'fast-check';
+import { BankData } from '../model/sortSearchModel';
+import { captureConsole, captureLog } from '../platform/log';
+import type { UrlLauncher } from '../platform/url_launcher.types';
+import { followOutsideLink } from '../routers/outside_links';
+import { titledLoadStart } from './webview/webview_rules';
+import { inappLoadError, inappLoadStart } from './webviewdefult/webview_inapp_rules';
+import { DECISION_SCHEMES, grantsPermission, WEB_SCHEMES, type PageHandle } from './web_policy';
 
-describe('rule 3: a permission request is granted to the host of the initial address only', () => {
+describe('permission request: granted to the host of the initial address only', () => {
   const INITIAL = 'https://shop.example/promo/summer?from=app';
 
   test.each<[string, string, boolean]>([
@@ -27,4 +34,97 @@ test('the decision list is the web list without "intent"', () => {
   expect([...WEB_SCHEMES].filter((scheme) => !DECISION_SCHEMES.has(scheme))).toEqual(['intent']);
   expect(WEB_SCHEMES.size).toBe(8);
   expect(DECISION_SCHEMES.size).toBe(7);
+});
+
+describe('nothing handed to the launcher lacks a scheme', () => {
+  // A scheme as a browser finds one: after the spaces and controls around, without tabs and
+  // line breaks, a letter, then letters, digits, "+", "-" or ".", then ":".
+  const hasScheme = (url: string) =>
+    // eslint-disable-next-line no-control-regex
+    /^[A-Za-z][A-Za-z0-9+.-]*:/.test(url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, ''));
+
+  let quiet: { stop(): void }[] = [];
+  beforeEach(() => {
+    quiet = [captureLog(), captureConsole()];
+  });
+  afterEach(() => quiet.forEach((capture) => capture.stop()));
+
+  const handed: string[] = [];
+  const launcher: UrlLauncher = {
+    openDefault: async (url) => (handed.push(url), true),
+    openOutside: async (url) => (handed.push(url), true),
+  };
+  const page: PageHandle = {
+    isShown: () => true,
+    close: () => undefined,
+    returnToFirst: () => undefined,
+  };
+
+  const text = fc.oneof(
+    fc.constantFrom('', ' ', '\u0000', '/', '%2F', 'x:', ':', '1a:', 'a:', ' \ta:'),
+    fc.string({ unit: 'binary', maxLength: 8 }),
+  );
+  const marker = fc.constantFrom(
+    'https://',
+    'http://',
+    'intent://',
+    'scbeasy://',
+    'kbank.kplus',
+    'ascendmoney',
+    '?deeplink=',
+    '&deeplink=',
+    'successpayment',
+    '?orderCode=',
+    'bank.example',
+    '%3A',
+  );
+  const address = fc.array(fc.oneof(text, marker), { maxLength: 6 }).map((parts) => parts.join(''));
+  const outsideLink = fc
+    .tuple(fc.constantFrom('ternova://webviewpage?linkweb=', 'ternova://billpage?x='), address)
+    .map(([link, target]) => link + encodeURIComponent(target));
+
+  test('whatever the addresses, values and bank table', async () => {
+    let handedInAll = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        address,
+        fc.record({ kplus: text, wallet: fc.constantFrom('', 'ascendmoney'), store: address }),
+        outsideLink,
+        async (url, { kplus, wallet, store }, link) => {
+          handed.length = 0;
+          await inappLoadStart(url, {
+            page,
+            launcher,
+            routes: { pushNamed: () => new Promise(() => undefined), replaceAll: () => undefined },
+            values: {
+              bankHosts: ['bank.example'],
+              schemeKbank: kplus,
+              containTruewalletBank: wallet,
+            },
+          });
+          inappLoadError(
+            { url, code: -10 },
+            {
+              page,
+              launcher,
+              raiseErrorFlag: () => undefined,
+              bankRows: [new BankData(null, '', store), new BankData(url, '', store)],
+            },
+          );
+          await titledLoadStart(url, { page, launcher, startDeeplink: () => undefined });
+          await followOutsideLink(link, {
+            launcher,
+            pushNamed: async () => undefined,
+            shopAddress: 'https://shop.example/',
+          });
+          await new Promise((resolve) => setImmediate(resolve));
+          handedInAll += handed.length;
+          return handed.every(hasScheme);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+    // The runs did hand addresses out: the property is about something.
+    expect(handedInAll).toBeGreaterThan(500);
+  });
 });

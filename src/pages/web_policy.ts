@@ -1,7 +1,7 @@
 // What the web view pages' rules share: the two scheme lists, the permission decision, and what
 // a rule is given to act through. Plain TypeScript, so that the rules run in Node.
 import { log } from '../platform/log';
-import { parseWebAddress, type WebAddress } from '../utils/web_address';
+import { parseWebAddress, schemeAndHost, type WebAddress } from '../utils/web_address';
 
 export type { UrlLauncher } from '../platform/url_launcher';
 
@@ -49,13 +49,28 @@ export interface LoadError {
   description?: string;
 }
 
-/** A rule that nobody waits for ends on its own failure, leaving a line behind. */
-export function ruleEnded(rule: string, error: unknown): void {
-  log(rule + ' ended : ' + String((error as Error)?.message ?? error));
+/**
+ * A rule that nobody waits for ends on its own failure, leaving a line behind: the kind of
+ * failure and the scheme and host of the address it was about. A failure's message may quote
+ * the whole address (the launcher's do), so it stays out of the system log.
+ */
+export function ruleEnded(rule: string, error: unknown, address: string): void {
+  const kind = error instanceof Error ? error.name : typeof error;
+  log(rule + ' ended : ' + kind + ' at ' + schemeAndHost(parseWebAddress(address)));
 }
 
 /**
- * Rule 3: a permission request is granted, every resource of it, exactly when the requesting
+ * Whether `url` may go to the launcher: an address without a scheme (the empty one among them)
+ * names no app, so it is logged and the page is left as it is.
+ */
+export function namesAnApp(rule: string, url: string): boolean {
+  if (parseWebAddress(url).scheme !== '') return true;
+  log(rule + ' : no app for an address without a scheme');
+  return false;
+}
+
+/**
+ * Permission request, on every page: granted, every resource of it, exactly when the requesting
  * origin's host is the host of the page's initial address. An empty host (an opaque origin, a
  * file address) matches nothing.
  */

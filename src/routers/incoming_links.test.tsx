@@ -62,6 +62,16 @@ async function startUp() {
 
 const pushedLines = () => captured.lines.filter((line) => line.startsWith('AnalyticsScreen : '));
 
+/** The names of the routes in the stack, the first one first. */
+function stack(): string[] {
+  const { navigationRef, routeName } = require('../platform/navigator');
+  return navigationRef.getRootState().routes.map(routeName);
+}
+
+// The built-in settings' shop, where the refused settings request leaves the app.
+const SHOP = 'https://erp.pellix.example/';
+const TITLED = 'webviews.webview';
+
 describe('links handed to the app by the system', () => {
   it('opens the route of the link the app was started with, once the navigator is ready', async () => {
     fakePlatform.initialUrl = 'ternova://billpage?orderCode=SO1';
@@ -93,6 +103,8 @@ describe('links handed to the app by the system', () => {
         </MainProviderScope>
       </SafeAreaProvider>,
     );
+    // The two links open one after the other, each with its transition.
+    await settle();
     await view.findByTestId('main.page', { includeHiddenElements: true });
     await settle();
 
@@ -104,7 +116,7 @@ describe('links handed to the app by the system', () => {
     ]);
   });
 
-  it('opens the route of each link that comes while the app runs, the one shown only once', async () => {
+  it('opens the route of each link that comes while the app runs', async () => {
     await startUp();
     expect(app.navigator.currentName()).toBe('/');
 
@@ -112,18 +124,28 @@ describe('links handed to the app by the system', () => {
     await settle();
     expect(app.navigator.currentName()).toBe('/ordertracking/SO2');
 
-    app.rtl.act(() => emitIncomingUrl('ternova://billpage?orderCode=SO2'));
-    await settle();
-    app.rtl.act(() => emitIncomingUrl('ternova://webviewpage?linkweb=https://shop.example/p'));
+    app.rtl.act(() => emitIncomingUrl(`ternova://webviewpage?linkweb=${SHOP}promo&title=x`));
     await settle();
 
     expect(app.navigator.currentName()).toBe('/webViews');
+    expect(webviewDouble.view(TITLED).loads).toEqual([{ url: `${SHOP}promo`, method: 'GET' }]);
     expect(pushedLines()).toEqual([
       'AnalyticsScreen : /',
       'AnalyticsScreen : /ordertracking/SO2',
       'AnalyticsScreen : /webViews',
     ]);
-    expect(captured.lines.filter((line) => line === 'urii: billpage')).toHaveLength(2);
+  });
+
+  it('drops an exact repeat that comes within a second', async () => {
+    await startUp();
+
+    app.rtl.act(() => emitIncomingUrl('ternova://billpage?orderCode=SO2'));
+    await settle();
+    app.rtl.act(() => emitIncomingUrl('ternova://billpage?orderCode=SO2'));
+    await settle();
+
+    expect(stack()).toEqual(['/', '/ordertracking/SO2']);
+    expect(captured.lines.filter((line) => line === 'urii: billpage')).toHaveLength(1);
   });
 
   it('only logs an address of another scheme, at start and while running', async () => {
@@ -142,5 +164,65 @@ describe('links handed to the app by the system', () => {
     ]);
     expect(captured.lines.some((line) => line.startsWith('urii: '))).toBe(false);
     expect(captured.lines.some((line) => line.includes('token=abc'))).toBe(false);
+  });
+});
+
+describe('links from outside that would open the titled page', () => {
+  it.each<[string, string, string]>([
+    ['the shop itself', `${SHOP}promotion?id=1`, '/webViews'],
+    ['a host below the shop', 'https://m.erp.pellix.example/promotion', '/webViews'],
+    ['another site', 'https://evil.example/login?next=%2Faccount', '/'],
+    ['a look-alike of the shop', 'https://erp.pellix.example.evil.example/login', '/'],
+    ['a backslash before the shop', 'https://evil.example\\@erp.pellix.example/', '/'],
+    ['the shop over another scheme', 'ftp://erp.pellix.example/promotion', '/'],
+  ])('%s: %s opens %s', async (_case, address, route) => {
+    await startUp();
+
+    const link = `ternova://webviewpage?linkweb=${encodeURIComponent(address)}&title=Login`;
+    app.rtl.act(() => emitIncomingUrl(link));
+    await settle();
+
+    expect(app.navigator.currentName()).toBe(route);
+    if (route === '/webViews') {
+      expect(webviewDouble.view(TITLED).loads).toEqual([{ url: address, method: 'GET' }]);
+      expect(fakePlatform.openedUrls).toEqual([]);
+    } else {
+      // The system browser shows it, under its own address bar; the log names scheme and host.
+      expect(fakePlatform.openedUrls).toEqual([address]);
+      const { scheme, host } = require('../utils/web_address').parseWebAddress(address);
+      expect(captured.lines).toContain(`outside link handed to the browser : ${scheme}://${host}`);
+      expect(
+        captured.lines.some((line) => line.includes('login') || line.includes('promotion')),
+      ).toBe(false);
+    }
+  });
+
+  it('opens nothing for a script address', async () => {
+    await startUp();
+
+    app.rtl.act(() => emitIncomingUrl('ternova://webviewpage?linkweb=javascript:alert(1)'));
+    await settle();
+
+    expect(stack()).toEqual(['/']);
+    expect(fakePlatform.openedUrls).toEqual([]);
+  });
+
+  it('follows a flood one link at a time: the first, then the latest', async () => {
+    await startUp();
+
+    app.rtl.act(() => {
+      for (let i = 0; i < 100; i++) {
+        emitIncomingUrl(
+          i % 2 === 0
+            ? `ternova://webviewpage?linkweb=${SHOP}promotion%3Fid%3D${i}&title=x`
+            : `ternova://billpage?orderCode=SO${i}`,
+        );
+      }
+    });
+    await settle();
+    await settle();
+
+    expect(stack()).toEqual(['/', '/webViews', '/ordertracking/SO99']);
+    expect(captured.lines.filter((line) => line.startsWith('urii: '))).toHaveLength(2);
   });
 });

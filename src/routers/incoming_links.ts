@@ -1,8 +1,12 @@
+import { settingOrDefault } from '../config/settings_in_force';
 import { incomingLinks } from '../platform/incoming_links';
 import { log } from '../platform/log';
-import { navigationRef } from '../platform/navigator';
-import { isOwnSchemeAddress, parseWebAddress } from '../utils/web_address';
-import { deeplinkPage } from './deeplink_page';
+import { navigationRef, navigator } from '../platform/navigator';
+import { urlLauncher } from '../platform/url_launcher';
+import { followOutsideLink, oneLinkAtATime } from './outside_links';
+
+// A link whose route never shows (the navigator dropped it) lets the next one go after this.
+const SHOWN_WITHIN_MS = 1000;
 
 // A route asked for before the navigator is ready would be lost.
 function navigatorReady(): Promise<void> {
@@ -15,28 +19,54 @@ function navigatorReady(): Promise<void> {
   });
 }
 
-// As a titled page does with a link of the app's scheme: the dispatcher follows it, unwaited.
-// Other addresses are not the app's to open; only their scheme is logged, as the rest of the
-// address may be anybody's.
-function handOver(text: string): void {
-  const address = parseWebAddress(text);
-  if (isOwnSchemeAddress(address)) void deeplinkPage(text);
-  else log('incoming link ignored, scheme : ' + address.scheme);
+/** Settles at the navigator's next change of state, or after `SHOWN_WITHIN_MS`. */
+function nextState(): { shown: Promise<void>; cancel(): void } {
+  let cancel = () => undefined as void;
+  const shown = new Promise<void>((resolve) => {
+    const stop = navigationRef.addListener('state', () => cancel());
+    const timer = setTimeout(() => cancel(), SHOWN_WITHIN_MS);
+    cancel = () => {
+      stop();
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+  return { shown, cancel };
+}
+
+/** Follows one link; it is done once the routes it asked for are in the navigator's state. */
+async function follow(link: string): Promise<void> {
+  // The name already shown is not pushed again, and changes nothing.
+  let changes = false;
+  const state = nextState();
+  await followOutsideLink(link, {
+    launcher: urlLauncher,
+    pushNamed: (name, args) => {
+      if (navigator.currentName() !== name) changes = true;
+      return navigator.pushNamed(name, args);
+    },
+    shopAddress: settingOrDefault('web_pellix_erp') ?? '',
+  });
+  if (!changes) state.cancel();
+  await state.shown;
 }
 
 /**
- * Follows the links the system hands the app, the one it was started with first, each once the
- * navigator is ready; links that come while the app is still starting wait their turn.
+ * Follows the links the system hands the app, the one it was started with first, once the
+ * navigator is ready. One link is followed at a time; see `oneLinkAtATime`.
  */
 export function followIncomingLinks(): void {
   const initial = incomingLinks.initialAddress().catch((error: unknown) => {
     log('incoming link unreadable : ' + String(error));
     return null;
   });
-  let turn = Promise.all([initial, navigatorReady()]).then(([address]) => {
-    if (address !== null) handOver(address);
-  });
-  incomingLinks.onAddress((address) => {
-    turn = turn.then(() => handOver(address));
-  });
+  const started = Promise.all([initial, navigatorReady()]).then(([address]) =>
+    address === null ? undefined : follow(address),
+  );
+  incomingLinks.onAddress(
+    oneLinkAtATime(async (link) => {
+      await started;
+      await follow(link);
+    }),
+  );
 }

@@ -1,5 +1,14 @@
 import fc from 'fast-check';
-import { isOwnSchemeAddress, parseWebAddress } from './web_address';
+import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from './web_address';
+
+/** The host Node's URL class reads, the empty text where it refuses the address. */
+function nodeHost(text: string): string {
+  try {
+    return new URL(text).hostname;
+  } catch {
+    return '';
+  }
+}
 
 describe('parseWebAddress', () => {
   test.each([
@@ -9,13 +18,82 @@ describe('parseWebAddress', () => {
     ['ternova://billpage?orderCode=SO1', 'ternova', 'billpage'],
     ['kbank.kplus://abc', 'kbank.kplus', 'abc'],
     ['intent://scan/#Intent;scheme=zxing;end', 'intent', 'scan'],
+    // Other apps' schemes keep the generic split: a backslash is part of their authority.
+    ['line://a\\@b/x', 'line', 'b'],
     ['mailto:someone@shop.example', 'mailto', ''],
     ['about:blank', 'about', ''],
     ['http://[::1]:8080/x', 'http', '[::1]'],
+    ['  \u0000JavaScript:alert(1)', 'javascript', ''],
+    ['java\tscript:alert(1)', 'javascript', ''],
     ['/relative/path?q=1', '', ''],
+    ['shop.example/cart', '', ''],
     ['', '', ''],
-  ])('%s → scheme %s, host %s', (text, scheme, host) => {
+  ])('%j → scheme %s, host %s', (text, scheme, host) => {
     expect(parseWebAddress(text)).toEqual({ text, scheme, host });
+  });
+
+  // Each web address is read as Node's URL class (a WHATWG reading) reads it; where Node refuses
+  // the address, the host is empty.
+  test.each([
+    ['a backslash ends the authority', 'https://evil.example\\@online.bank.example/login'],
+    ['backslashes stand for slashes', 'http:\\\\evil.example\\x'],
+    ['no slashes at all', 'http:evil.example/x'],
+    ['any run of slashes', 'https:////shop.example/'],
+    ['user information', 'https://user:pw@Shop.Example:8443/x'],
+    ['the last "@" ends it', 'http://a@b@c.example/'],
+    ['"@" after the authority', 'https://shop.example?x=@evil.example'],
+    ['"@" in the fragment', 'https://shop.example#@evil.example'],
+    ['a tab and a line feed inside', 'https://sh\top.exa\nmple/'],
+    ['spaces and controls around', '  \u0001https://shop.example/\u001f '],
+    ['upper case', 'HTTPS://SHOP.EXAMPLE'],
+    ['a percent-encoded host', 'http://sh%6Fp.example/'],
+    ['an encoded dot joins labels', 'http://evil.example%2eshop.example/'],
+    ['an encoded slash', 'http://evil.example%2f.shop.example/'],
+    ['a broken escape', 'http://%zz.example/'],
+    ['a space in the host', 'http://exa mple/'],
+    ['a trailing dot stays', 'http://shop.example.:80/'],
+    ['an empty port', 'http://shop.example:/'],
+    ['a port out of range', 'http://shop.example:99999/'],
+    ['a port that is no number', 'http://shop.example:8a/'],
+    ['no host', 'http://@/'],
+    ['no host before the port', 'http://:80/'],
+    ['IPv6 with a port', 'http://[::1]:8080/'],
+    ['IPv6 in long form', 'http://[2001:DB8:0:0:0:0:0:1]/'],
+    ['IPv6 with IPv4 inside', 'http://[::ffff:127.0.0.1]/'],
+    ['IPv6 with a zero at the end', 'http://[1:2:3:4:5:6:7::]/'],
+    ['IPv6, too many pieces', 'http://[1:2:3:4:5:6:7:8:9]/'],
+    ['IPv6 unclosed', 'http://[::1/'],
+    ['IPv6 with text after it', 'http://[::1]x/'],
+    ['IPv4 in hex', 'http://0x7f.1/'],
+    ['IPv4 as one number', 'http://2130706433/'],
+    ['IPv4 in octal', 'http://0177.0.0.1/'],
+    ['IPv4 with five parts', 'http://1.2.3.4.5/'],
+    ['IPv4 out of range', 'http://1.2.3.256/'],
+    ['a bad octal number', 'http://08/'],
+    ['websockets', 'wss://x.example:1/'],
+    ['ftp', 'ftp://u@files.example/'],
+    ['a file address without a host', 'file:///C:/x'],
+    ['a file address on localhost', 'file://LOCALHOST/x'],
+    ['a file address on a host', 'file://host.example/share'],
+  ])('%s: %j', (_case, text) => {
+    expect(parseWebAddress(text).host).toBe(nodeHost(text));
+  });
+
+  test('reads every ASCII web address as Node does', () => {
+    const piece = fc.constantFrom(
+      ...['/', '\\', '@', ':', '[', ']', '.', '%2e', '%41', '%', '0x', '1', '255', '08', '::'],
+      ...['a', 'B', '?', '#', ' ', '\t', '\n', '\u0001', 'ffff', '80', 'shop'],
+    );
+    const scheme = fc.constantFrom('http:', 'HTTPS:', 'ws:', 'wss:', 'ftp:', 'file:', ' http:');
+    const text = fc
+      .tuple(scheme, fc.array(fc.oneof(piece, fc.string({ maxLength: 3 })), { maxLength: 12 }))
+      .map(([start, pieces]) => start + pieces.join(''))
+      // A browser also checks the punycode of "xn--" labels, which this reading does not.
+      .filter((address) => !/xn--/i.test(address));
+    fc.assert(
+      fc.property(text, (address) => parseWebAddress(address).host === nodeHost(address)),
+      { numRuns: 5000 },
+    );
   });
 
   test('any text gives an address', () => {
@@ -37,4 +115,13 @@ test.each([
   ['https://shop.example/ternova://x', false],
 ])('%s is own-scheme: %s', (text, own) => {
   expect(isOwnSchemeAddress(parseWebAddress(text))).toBe(own);
+});
+
+test.each([
+  ['https://Shop.Example/checkout?order=SO1&card=4111', 'https://shop.example'],
+  ['scbeasy://payments/confirm?id=9', 'scbeasy://payments'],
+  ['mailto:someone@shop.example', 'mailto:'],
+  ['/cart?order=SO1', '(no scheme)'],
+])('a log line names %s as %s', (text, shown) => {
+  expect(schemeAndHost(parseWebAddress(text))).toBe(shown);
 });

@@ -216,11 +216,11 @@ describe('the titled page', () => {
 
     expect(fakePlatform.openedUrls).toEqual([link]);
     expect(navigator.currentName()).toBe('/');
-    expect(printed.lines).toEqual(['load start : ' + link, 'url_scheme : line', 'url.host : ti']);
+    expect(printed.lines).toEqual(['load start : line://ti', 'url_scheme : line', 'url.host : ti']);
     expect(captured.lines).toEqual(
       expect.arrayContaining([
-        'navigation to another scheme : ' + link,
-        'navigation allowed : ' + link,
+        'navigation to another scheme : line://ti',
+        'navigation allowed : line://ti',
         'แอพที่จะ luanch เป็น คนละ SCHEME',
       ]),
     );
@@ -241,9 +241,7 @@ describe('the titled page', () => {
     webviewDouble.navigate(TITLED, 'line://x', { kind: 'pending' });
     await flush();
     expect(navigator.currentName()).toBe('/webViews');
-    expect(captured.lines.at(-1)).toBe(
-      "titled load start ended : Could not open URL 'line://x': SecurityException",
-    );
+    expect(captured.lines.at(-1)).toBe('titled page load start ended : Error at line://x');
   });
 
   it("loads a page's new window in its own web view", async () => {

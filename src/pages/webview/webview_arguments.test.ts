@@ -36,3 +36,21 @@ test.each<[string, unknown, { url: string; title: string }]>([
 ])('%s', (_case, args, expected) => {
   expect(titledArguments(args)).toEqual(expected);
 });
+
+test.each([
+  'javascript:alert(document.cookie)',
+  'JavaScript:alert(1)',
+  '  javascript:alert(1)',
+  '\u0000\u001fjavascript:alert(1)',
+  'java\nscript:alert(1)',
+  'jav\tascript:alert(1)',
+])('the script address %j is read as the empty address', (url) => {
+  expect(titledArguments({ url, title: 'promotion' })).toEqual({ url: '', title: 'promotion' });
+});
+
+test.each(['https://promo.example/javascript:x', 'javascripts:x', 'data:text/html,x'])(
+  '%j is no script address and stays',
+  (url) => {
+    expect(titledArguments({ url }).url).toBe(url);
+  },
+);

@@ -1,3 +1,5 @@
+import { parseWebAddress } from '../../utils/web_address';
+
 /** What the titled page is opened with. */
 export interface TitledArguments {
   url: string;
@@ -12,10 +14,16 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null;
 }
 
+// Android's web view runs a "javascript:" address in the document it shows, and the page's
+// load error would run it again by POST: such an address opens the page at the empty address.
+function openable(url: string): string {
+  return parseWebAddress(url).scheme === 'javascript' ? '' : url;
+}
+
 /**
  * "url" and "title" of the route's arguments. They must be a map of texts (a plain object or a
  * Map; an absent value holds nothing); anything else opens the page with the empty address and
- * title.
+ * title. A script address is read as the empty address.
  */
 export function titledArguments(args: unknown): TitledArguments {
   const entries: [unknown, unknown][] | null =
@@ -27,5 +35,5 @@ export function titledArguments(args: unknown): TitledArguments {
     if (typeof value === 'string') texts.set(key, value);
     else if (value !== null && value !== undefined) return NONE;
   }
-  return { url: texts.get('url') ?? '', title: texts.get('title') ?? '' };
+  return { url: openable(texts.get('url') ?? ''), title: texts.get('title') ?? '' };
 }

@@ -56,19 +56,16 @@ function titledPage({ shown = true, launcherFails = false, deeplinkFails = false
 /** Lets the started, unawaited dispatcher run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-describe('rule 4: navigation decision on the titled page', () => {
+describe('titled page navigation decision', () => {
   test.each<[string, string[]]>([
-    ['https://shop.example/a', ['navigation allowed : https://shop.example/a']],
-    ['about:blank', ['navigation allowed : about:blank']],
+    ['https://shop.example/a?order=SO1', ['navigation allowed : https://shop.example']],
+    ['about:blank', ['navigation allowed : about:']],
     [
       'intent://scan/#Intent;end',
-      [
-        'navigation to another scheme : intent://scan/#Intent;end',
-        'navigation allowed : intent://scan/#Intent;end',
-      ],
+      ['navigation to another scheme : intent://scan', 'navigation allowed : intent://scan'],
     ],
     [
-      'ternova://orderpage',
+      'ternova://orderpage?code=1',
       [
         'navigation to another scheme : ternova://orderpage',
         'navigation allowed : ternova://orderpage',
@@ -80,9 +77,9 @@ describe('rule 4: navigation decision on the titled page', () => {
   });
 });
 
-describe('rule 5: load start on the titled page', () => {
-  const printedFor = (text: string, scheme: string, host: string) => [
-    'load start : ' + text,
+describe('titled page load start', () => {
+  const printedFor = (scheme: string, host: string) => [
+    'load start : ' + scheme + '://' + host,
     'url_scheme : ' + scheme,
     'url.host : ' + host,
   ];
@@ -126,10 +123,23 @@ describe('rule 5: load start on the titled page', () => {
     const page = titledPage();
     await titledLoadStart(text, page);
     await settle();
-    expect(printed.lines).toEqual(printedFor(text, scheme, host));
+    expect(printed.lines).toEqual(printedFor(scheme, host));
     expect(lines.lines).toEqual(logged);
     expect(page.events).toEqual(events);
   });
+
+  test.each(['', '/promo/next', 'promo.example/x'])(
+    'the address %j names no app: logged, the page stays',
+    async (text) => {
+      const page = titledPage();
+      await titledLoadStart(text, page);
+      expect(page.events).toEqual([]);
+      expect(lines.lines).toEqual([
+        'แอพที่จะ luanch เป็น คนละ SCHEME',
+        'titled page load start : no app for an address without a scheme',
+      ]);
+    },
+  );
 
   test('on a page already gone, the address is still handed out', async () => {
     const page = titledPage({ shown: false });
@@ -141,9 +151,7 @@ describe('rule 5: load start on the titled page', () => {
     const page = titledPage({ launcherFails: true });
     await titledLoadStart('line://ti/p/@ternova', page);
     expect(page.events).toEqual(['default line://ti/p/@ternova']);
-    expect(lines.lines.at(-1)).toBe(
-      "titled load start ended : Could not open URL 'line://ti/p/@ternova': no permission",
-    );
+    expect(lines.lines.at(-1)).toBe('titled page load start ended : Error at line://ti');
   });
 
   test('a failing dispatcher ends by itself', async () => {
@@ -151,17 +159,17 @@ describe('rule 5: load start on the titled page', () => {
     await titledLoadStart('ternova://orderpage', page);
     await settle();
     expect(page.events).toEqual(['deeplink ternova://orderpage']);
-    expect(lines.lines.at(-1)).toBe('deeplink ended : dispatcher broke');
+    expect(lines.lines.at(-1)).toBe('deeplink ended : Error at ternova://orderpage');
   });
 });
 
-describe('rule 6: load error on the titled page', () => {
-  function failedLoad(url: string | undefined, withController = true) {
+describe('titled page load error', () => {
+  function failedLoad(url: string | undefined, withController = true, initialAddress = INITIAL) {
     const posts: [string, string][] = [];
     const controller: WebController = { postUrl: (to, body) => posts.push([to, body]) };
     titledLoadError(
       { url, code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' },
-      { initialAddress: INITIAL, controller: withController ? controller : null },
+      { initialAddress, controller: withController ? controller : null },
     );
     return posts;
   }
@@ -171,21 +179,21 @@ describe('rule 6: load error on the titled page', () => {
       'an own-scheme address reloads the page by POST',
       'ternova://billpage?orderCode=SO1',
       [[INITIAL, '']],
-      ['load error -10 : ternova://billpage?orderCode=SO1', 'SCHEMEเดียวกัน'],
+      ['load error -10 : ternova://billpage', 'SCHEMEเดียวกัน'],
     ],
     [
       "another app's address reloads it too",
       'line://ti/p/@ternova',
       [[INITIAL, '']],
-      ['load error -10 : line://ti/p/@ternova'],
+      ['load error -10 : line://ti'],
     ],
     [
       'a web address does not',
       'https://shop.example/x',
       [],
-      ['load error -10 : https://shop.example/x'],
+      ['load error -10 : https://shop.example'],
     ],
-    ['an intent does not', 'intent://x#Intent;end', [], ['load error -10 : intent://x#Intent;end']],
+    ['an intent does not', 'intent://x#Intent;end', [], ['load error -10 : intent://x']],
     ['no address ends at the line', undefined, [], ['load error -10 : null']],
     ['an empty address likewise', '', [], ['load error -10 : null']],
   ])('%s: %s', (_case, url, posts, logged) => {
@@ -197,9 +205,13 @@ describe('rule 6: load error on the titled page', () => {
     expect(failedLoad('ternova://orderpage', false)).toEqual([]);
     expect(lines.lines).toEqual(['load error -10 : ternova://orderpage', 'SCHEMEเดียวกัน']);
   });
+
+  test('a page opened at the empty address reloads nothing', () => {
+    expect(failedLoad('ternova://orderpage', true, '')).toEqual([]);
+  });
 });
 
-describe('rules 5 and 6 take any address', () => {
+describe('the titled page load start and load error take any address', () => {
   const address = fc.oneof(
     fc.string({ unit: 'binary' }),
     fc.webUrl(),
@@ -211,7 +223,7 @@ describe('rules 5 and 6 take any address', () => {
       .map(([scheme, rest]) => scheme + rest),
   );
 
-  test('rule 5 never throws out of itself', async () => {
+  test('the load start never throws out of itself', async () => {
     await fc.assert(
       fc.asyncProperty(
         address,
@@ -229,7 +241,7 @@ describe('rules 5 and 6 take any address', () => {
     );
   });
 
-  test('rule 6 never throws out of itself, and reloads only the initial address', () => {
+  test('the load error never throws out of itself, and reloads only the initial address', () => {
     fc.assert(
       fc.property(address, fc.boolean(), (text, withController) => {
         const posts = failedLoad(text, withController);

@@ -2,10 +2,11 @@
 // addresses are handed to those apps, and a failed load of a non-web address brings the page's
 // own address back.
 import { consoleLine, log } from '../../platform/log';
-import { isOwnSchemeAddress, parseWebAddress } from '../../utils/web_address';
+import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../../utils/web_address';
 import {
   DECISION_SCHEMES,
   isWebContent,
+  namesAnApp,
   ruleEnded,
   type LoadError,
   type PageHandle,
@@ -31,27 +32,31 @@ export interface TitledLoadErrorNeeds {
   controller: WebController | null;
 }
 
+const LOAD_START = 'titled page load start';
+
 /**
- * Rule 4, navigation decision. Every navigation is allowed, so that own-scheme addresses reach
- * the load-start rule, which turns them into routes.
+ * Titled page navigation decision. Every navigation is allowed, so that own-scheme addresses
+ * reach the load start, which turns them into routes.
  */
 export function titledNavigationDecision(url: string): boolean {
-  if (!DECISION_SCHEMES.has(parseWebAddress(url).scheme)) {
-    log('navigation to another scheme : ' + url);
+  const address = parseWebAddress(url);
+  if (!DECISION_SCHEMES.has(address.scheme)) {
+    log('navigation to another scheme : ' + schemeAndHost(address));
   }
-  log('navigation allowed : ' + url);
+  log('navigation allowed : ' + schemeAndHost(address));
   return true;
 }
 
 function startDeeplink(needs: TitledLoadStartNeeds, text: string): void {
   Promise.resolve()
     .then(() => needs.startDeeplink(text))
-    .catch((error: unknown) => ruleEnded('deeplink', error));
+    .catch((error: unknown) => ruleEnded('deeplink', error, text));
 }
 
 async function loadStartSteps(text: string, needs: TitledLoadStartNeeds): Promise<void> {
   const address = parseWebAddress(text);
-  consoleLine('load start : ' + text);
+  // Console lines reach the system log too, which release builds keep: scheme and host only.
+  consoleLine('load start : ' + schemeAndHost(address));
   consoleLine('url_scheme : ' + address.scheme);
   consoleLine('url.host : ' + address.host);
 
@@ -65,29 +70,32 @@ async function loadStartSteps(text: string, needs: TitledLoadStartNeeds): Promis
     return;
   }
   log('แอพที่จะ luanch เป็น คนละ SCHEME');
+  if (!namesAnApp(LOAD_START, text)) return;
   await needs.launcher.openDefault(text);
   if (needs.page.isShown()) needs.page.close();
 }
 
-/** Rule 5, load start. Never stops the load; ends on its own failure with a log line. */
+/** Titled page load start. Never stops the load; ends on its own failure with a log line. */
 export async function titledLoadStart(text: string, needs: TitledLoadStartNeeds): Promise<void> {
   try {
     await loadStartSteps(text, needs);
   } catch (error) {
-    ruleEnded('titled load start', error);
+    ruleEnded(LOAD_START, error, text);
   }
 }
 
-/** Rule 6, load error: a failed non-web address reloads the page's own address by POST. */
+/**
+ * Titled page load error: a failed non-web address reloads the page's own address by POST. A
+ * page opened at the empty address (a script address is read as that) has nothing to reload.
+ */
 export function titledLoadError(error: LoadError, needs: TitledLoadErrorNeeds): void {
   try {
-    log('load error ' + String(error.code) + ' : ' + (error.url || 'null'));
-    if (!error.url) return;
-    const address = parseWebAddress(error.url);
-    if (isWebContent(address)) return;
+    const address = error.url ? parseWebAddress(error.url) : null;
+    log('load error ' + String(error.code) + ' : ' + (address ? schemeAndHost(address) : 'null'));
+    if (!address || isWebContent(address)) return;
     if (isOwnSchemeAddress(address)) log('SCHEMEเดียวกัน');
-    needs.controller?.postUrl(needs.initialAddress, '');
+    if (needs.initialAddress !== '') needs.controller?.postUrl(needs.initialAddress, '');
   } catch (failure) {
-    ruleEnded('titled load error', failure);
+    ruleEnded('titled page load error', failure, error.url ?? '');
   }
 }

@@ -83,7 +83,7 @@ async function loadStart(text: string, harness: Checkout, values: InappValues = 
   await Promise.resolve();
 }
 
-describe('rule 1: query reading', () => {
+describe('checkout load start: query reading', () => {
   test.each<[string, [string, string][]]>([
     ['https://shop.example/pay', []],
     ['https://shop.example/pay?', []],
@@ -117,7 +117,7 @@ describe('rule 1: query reading', () => {
   });
 });
 
-describe('rule 1: load start on the in-app page', () => {
+describe('checkout load start on the in-app page', () => {
   test.each<[string, string, string[], string[]]>([
     [
       'another app: handed out, then the page closes',
@@ -190,7 +190,7 @@ describe('rule 1: load start on the in-app page', () => {
       [
         'ddddddd : ascendmoney.example',
         'urllink : https://ascendmoney.example/home?x=1',
-        'no deeplink in : https://ascendmoney.example/home?x=1',
+        'no deeplink in : https://ascendmoney.example',
       ],
     ],
     [
@@ -200,7 +200,7 @@ describe('rule 1: load start on the in-app page', () => {
       [
         'ddddddd : ascendmoney.example',
         'urllink : https://ascendmoney.example/?deeplink=%E0%A4%A&r=successpayment',
-        'inapp load start ended : URI malformed',
+        'checkout load start ended : URIError at https://ascendmoney.example',
       ],
     ],
     [
@@ -237,10 +237,7 @@ describe('rule 1: load start on the in-app page', () => {
       'a payment result outside ASCII ends the rule there',
       'https://shop.example/successpayment?orderCode=ก1',
       [],
-      [
-        'ddddddd : shop.example',
-        'inapp load start ended : the address holds characters outside ASCII',
-      ],
+      ['ddddddd : shop.example', 'checkout load start ended : RangeError at https://shop.example'],
     ],
     [
       'K PLUS and a payment result: both checks run, in order',
@@ -312,16 +309,89 @@ describe('rule 1: load start on the in-app page', () => {
     const harness = checkout({ failFor: 'scbeasy' });
     await loadStart('scbeasy://pay', harness);
     expect(harness.events).toEqual(['default scbeasy://pay']);
-    expect(harness.lines).toEqual([
-      "inapp load start ended : Could not open URL 'scbeasy://pay': SecurityException",
-    ]);
+    // The failure's message quotes the whole address; the line gives its scheme and host.
+    expect(harness.lines).toEqual(['checkout load start ended : Error at scbeasy://pay']);
   });
 
   test('a launcher failure in one check keeps the later checks from running', async () => {
     const harness = checkout({ failFor: 'kbank' });
     await loadStart('https://kbank.kplus/successpayment?orderCode=A1', harness);
     expect(harness.events).toEqual(['default https://kbank.kplus:/successpayment?orderCode=A1']);
-    expect(harness.lines.at(-1)).toMatch(/^inapp load start ended : Could not open URL/);
+    expect(harness.lines.at(-1)).toBe('checkout load start ended : Error at https://kbank.kplus');
+  });
+
+  const NO_APP = 'checkout load start : no app for an address without a scheme';
+
+  test.each<[string, string, InappValues, string[], string[]]>([
+    ['the empty address', '', VALUES, [], [NO_APP]],
+    ['a relative address', '/cart?orderCode=A1', VALUES, [], [NO_APP]],
+    ['a host without a scheme', 'shop.example/pay', VALUES, [], [NO_APP]],
+    [
+      'K PLUS under an empty settings scheme',
+      'http://kbank.kplus/abc',
+      { ...VALUES, schemeKbank: '' },
+      [],
+      ['ddddddd : kbank.kplus', 'urllink : http://kbank.kplus/abc', 'linkdeep : /abc', NO_APP],
+    ],
+    [
+      'the wallet with an empty deeplink',
+      'https://ascendmoney.example/go?deeplink=',
+      VALUES,
+      [],
+      [
+        'ddddddd : ascendmoney.example',
+        'urllink : https://ascendmoney.example/go?deeplink=',
+        'linkdeep : ',
+        NO_APP,
+      ],
+    ],
+    [
+      'the wallet with a deeplink without a scheme, then a payment result',
+      'https://ascendmoney.example/successpayment?deeplink=%2Fpay&orderCode=A1',
+      VALUES,
+      ['push /ordertracking/A1'],
+      [
+        'ddddddd : ascendmoney.example',
+        'urllink : https://ascendmoney.example/successpayment?deeplink=%2Fpay&orderCode=A1',
+        'linkdeep : /pay',
+        NO_APP,
+      ],
+    ],
+  ])(
+    '%s names no app: logged, the page left as it is',
+    async (_case, text, values, events, lines) => {
+      const harness = checkout();
+      await loadStart(text, harness, values);
+      expect(harness.events).toEqual(events);
+      expect(harness.lines).toEqual(lines);
+    },
+  );
+
+  test.each([
+    ['kplus:$&', 'kplus:$&/abc'],
+    ['kplus:$$', 'kplus:$$/abc'],
+    ["kplus:$'", "kplus:$'/abc"],
+    ['kplus:$`', 'kplus:$`/abc'],
+  ])('the K PLUS scheme %j goes in as plain text', async (schemeKbank, opened) => {
+    const harness = checkout();
+    await loadStart('http://kbank.kplus/abc', harness, { ...VALUES, schemeKbank });
+    expect(harness.events).toEqual([`default ${opened}`, 'first page']);
+  });
+
+  test.each<[string, string, string[]]>([
+    // A browser ends the authority at the backslash: the page is at evil.example.
+    ['https://evil.example\\@directbanking.bank.example/login', 'evil.example', []],
+    ['https://directbanking.bank.example%2f@evil.example/', 'evil.example', []],
+    [
+      'https://user@DirectBanking.Bank.Example:443/pay',
+      'directbanking.bank.example',
+      ['outside https://user@DirectBanking.Bank.Example:443/pay', 'first page'],
+    ],
+  ])('the bank page check reads %s at the host a browser loads', async (text, host, events) => {
+    const harness = checkout();
+    await loadStart(text, harness);
+    expect(harness.lines).toEqual(['ddddddd : ' + host]);
+    expect(harness.events).toEqual(events);
   });
 
   test('an empty wallet marker matches no address', async () => {
@@ -352,7 +422,7 @@ const BANK_ROWS = [
   new BankData('maxmeapp', '', null),
 ];
 
-describe('rule 2: load error on the in-app page', () => {
+describe('checkout load error on the in-app page', () => {
   function failedLoad(
     url: string | undefined,
     { shown = true, failFor, rows = BANK_ROWS }: Options & { rows?: BankData[] | null } = {},
@@ -399,6 +469,20 @@ describe('rule 2: load error on the in-app page', () => {
     expect(harness.lines).toEqual([line]);
   });
 
+  test.each(['', '/details?id=com.scb.phone'])(
+    'a store page %j names no app: the picture only, and a line',
+    (storePage) => {
+      const harness = failedLoad('scbeasy://pay', {
+        rows: [new BankData('scbeasy', '', storePage)],
+      });
+      expect(harness.events).toEqual(['error flag']);
+      expect(harness.lines).toEqual([
+        'code11 -10 url.scheme : scbeasy',
+        'checkout load error : no app for an address without a scheme',
+      ]);
+    },
+  );
+
   test('on a page already gone it only logs', () => {
     const harness = failedLoad('scbeasy://payments/confirm', { shown: false });
     expect(harness.events).toEqual([]);
@@ -417,11 +501,11 @@ describe('rule 2: load error on the in-app page', () => {
       'error flag',
       'default https://store.example/details?id=com.scb.phone',
     ]);
-    expect(harness.lines.at(-1)).toMatch(/^inapp load error ended : Could not open URL/);
+    expect(harness.lines.at(-1)).toBe('checkout load error ended : Error at https://store.example');
   });
 });
 
-describe('rules 1 and 2 take any address', () => {
+describe('the checkout load start and load error take any address', () => {
   const marked = fc
     .tuple(
       fc.constantFrom('', 'https://', 'http://', 'intent://', 'scbeasy://', 'file://', 'about:'),
@@ -443,7 +527,7 @@ describe('rules 1 and 2 take any address', () => {
     .map((parts) => parts.join(''));
   const address = fc.oneof(fc.string({ unit: 'binary' }), fc.webUrl(), marked);
 
-  test('rule 1 never throws out of itself', async () => {
+  test('the load start never throws out of itself', async () => {
     await fc.assert(
       fc.asyncProperty(address, fc.boolean(), fc.boolean(), async (text, shown, fails) => {
         const harness = checkout({ shown, failFor: fails ? '' : undefined });
@@ -453,7 +537,7 @@ describe('rules 1 and 2 take any address', () => {
     );
   });
 
-  test('rule 2 never throws out of itself', async () => {
+  test('the load error never throws out of itself', async () => {
     await fc.assert(
       fc.asyncProperty(address, fc.boolean(), fc.boolean(), async (text, shown, fails) => {
         const harness = failedLoadFor(text, shown, fails);

@@ -4,9 +4,10 @@
 import type { BankData } from '../../model/sortSearchModel';
 import type { JsonValue } from '../../platform/json';
 import { log } from '../../platform/log';
-import { parseWebAddress } from '../../utils/web_address';
+import { parseWebAddress, schemeAndHost } from '../../utils/web_address';
 import {
   isWebContent,
+  namesAnApp,
   ruleEnded,
   type LoadError,
   type PageHandle,
@@ -63,11 +64,15 @@ export function checkoutQuery(text: string): Map<string, string> {
   return parameters;
 }
 
+const LOAD_START = 'checkout load start';
+const LOAD_ERROR = 'checkout load error';
+
 async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise<void> {
   const { page, launcher, routes, values } = needs;
   const address = parseWebAddress(text);
 
   if (!isWebContent(address)) {
+    if (!namesAnApp(LOAD_START, text)) return;
     await launcher.openDefault(text);
     if (page.isShown()) page.close();
     return;
@@ -87,11 +92,14 @@ async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise
 
   if (text.includes(KPLUS)) {
     log('urllink : ' + text);
-    const kplus = text.replaceAll('http://', '').replaceAll(KPLUS, values.schemeKbank);
+    // The settings' scheme goes in as plain text: a replacement text would expand "$&" and "$$".
+    const kplus = text.replaceAll('http://', '').split(KPLUS).join(values.schemeKbank);
     log('linkdeep : ' + kplus);
-    await launcher.openDefault(kplus);
-    if (!page.isShown()) return;
-    page.returnToFirst();
+    if (namesAnApp(LOAD_START, kplus)) {
+      await launcher.openDefault(kplus);
+      if (!page.isShown()) return;
+      page.returnToFirst();
+    }
   }
 
   const wallet = values.containTruewalletBank;
@@ -100,13 +108,15 @@ async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise
     const query = checkoutQuery(text);
     const deeplink = query.get('deeplink');
     if (query.size > 0 && deeplink === undefined) {
-      log('no deeplink in : ' + text);
+      log('no deeplink in : ' + schemeAndHost(address));
     } else if (deeplink !== undefined) {
       const target = decodeURIComponent(deeplink);
       log('linkdeep : ' + target);
-      await launcher.openDefault(target);
-      if (!page.isShown()) return;
-      page.returnToFirst();
+      if (namesAnApp(LOAD_START, target)) {
+        await launcher.openDefault(target);
+        if (!page.isShown()) return;
+        page.returnToFirst();
+      }
     }
   }
 
@@ -119,7 +129,7 @@ async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise
         .then(() => {
           if (page.isShown()) page.returnToFirst();
         })
-        .catch((error: unknown) => ruleEnded('inapp load start', error));
+        .catch((error: unknown) => ruleEnded(LOAD_START, error, text));
     } else {
       routes.replaceAll('/');
     }
@@ -130,16 +140,16 @@ function bankHostsOf(values: InappValues): string[] {
   return values.bankHosts.filter((entry): entry is string => typeof entry === 'string');
 }
 
-/** Rule 1, load start. Never stops the load; ends on its own failure with a log line. */
+/** Checkout load start. Never stops the load; ends on its own failure with a log line. */
 export async function inappLoadStart(text: string, needs: InappLoadStartNeeds): Promise<void> {
   try {
     await loadStartSteps(text, needs);
   } catch (error) {
-    ruleEnded('inapp load start', error);
+    ruleEnded(LOAD_START, error, text);
   }
 }
 
-/** Rule 2, load error: the error picture, and the store page of the failing bank app. */
+/** Checkout load error: the error picture, and the store page of the failing bank app. */
 export function inappLoadError(error: LoadError, needs: InappLoadErrorNeeds): void {
   try {
     const address = error.url ? parseWebAddress(error.url) : null;
@@ -152,11 +162,11 @@ export function inappLoadError(error: LoadError, needs: InappLoadErrorNeeds): vo
     if (scheme === '') return;
     const row = (needs.bankRows ?? []).find((bank) => bank.bank_schema?.includes(scheme));
     const storePage = row?.bank_android;
-    if (storePage == null) return;
+    if (storePage == null || !namesAnApp(LOAD_ERROR, storePage)) return;
     needs.launcher.openDefault(storePage).catch((failure: unknown) => {
-      ruleEnded('inapp load error', failure);
+      ruleEnded(LOAD_ERROR, failure, storePage);
     });
   } catch (failure) {
-    ruleEnded('inapp load error', failure);
+    ruleEnded(LOAD_ERROR, failure, error.url ?? '');
   }
 }

@@ -1,0 +1,237 @@
+import { captureLog } from '../platform/log';
+import type { UrlLauncher } from '../platform/url_launcher.types';
+import {
+  followOutsideLink,
+  isShopAddress,
+  oneLinkAtATime,
+  REPEAT_MS,
+  type OutsideLinkNeeds,
+} from './outside_links';
+
+const SHOP = 'https://shop.example/home?from=app';
+
+let captured: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  captured = captureLog();
+});
+afterEach(() => captured.stop());
+
+test.each<[string, string, boolean]>([
+  ['https://shop.example/promo', SHOP, true],
+  ['http://SHOP.example:8080/promo', SHOP, true],
+  ['https://m.shop.example/promo', SHOP, true],
+  ['https://a.b.shop.example/', SHOP, true],
+  ['https://shop.example.evil.example/', SHOP, false],
+  ['https://evilshop.example/', SHOP, false],
+  ['https://evil.example/shop.example', SHOP, false],
+  ['https://evil.example\\@shop.example/', SHOP, false],
+  ['https://shop.example\\@evil.example/', SHOP, true],
+  ['https://shop.example@evil.example/', SHOP, false],
+  ['https://evil.example%2eshop.example/', SHOP, true],
+  ['ftp://shop.example/promo', SHOP, false],
+  ['file://shop.example/promo', SHOP, false],
+  ['javascript://shop.example/%0aalert(1)', SHOP, false],
+  ['//shop.example/promo', SHOP, false],
+  ['', SHOP, false],
+  ['https://shop.example/promo', '', false],
+  ['https://shop.example/promo', 'not an address', false],
+])('%j is on the shop of %j: %s', (url, shop, own) => {
+  expect(isShopAddress(url, shop)).toBe(own);
+});
+
+describe('a link from outside the app', () => {
+  function needs(launcherFails = false) {
+    const events: string[] = [];
+    const open = (way: string) => async (url: string) => {
+      events.push(`${way} ${url}`);
+      if (launcherFails) throw new Error(`Could not open URL '${url}'`);
+      return true;
+    };
+    const launcher: UrlLauncher = { openDefault: open('default'), openOutside: open('outside') };
+    const given: OutsideLinkNeeds = {
+      launcher,
+      pushNamed: async (name, args) => {
+        events.push(`push ${name} ${JSON.stringify(args ?? null)}`);
+      },
+      shopAddress: SHOP,
+    };
+    return { events, given };
+  }
+
+  test.each<[string, string, string[], string[]]>([
+    [
+      "the shop's own page opens the titled page",
+      'ternova://webviewpage?linkweb=https://m.shop.example/promo%3Fid%3D1&title=promotion',
+      ['push /webViews {"url":"https://m.shop.example/promo?id=1","title":"promotion"}'],
+      [],
+    ],
+    [
+      'another site goes to the browser',
+      'ternova://webviewpage?linkweb=https://evil.example/login%3Fnext%3D1&title=Login',
+      ['outside https://evil.example/login?next=1'],
+      ['outside link handed to the browser : https://evil.example'],
+    ],
+    [
+      'a look-alike of the shop goes to the browser',
+      'ternova://webviewpage?linkweb=https://shop.example.evil.example/&title=x',
+      ['outside https://shop.example.evil.example/'],
+      ['outside link handed to the browser : https://shop.example.evil.example'],
+    ],
+    [
+      'another app goes out the same way',
+      'ternova://webviewpage?linkweb=line://ti/p/x&title=x',
+      ['outside line://ti/p/x'],
+      ['outside link handed to the browser : line://ti'],
+    ],
+    [
+      'a script address names nothing',
+      'ternova://webviewpage?linkweb=javascript:alert(1)',
+      [],
+      ['outside link : no app for an address without a scheme'],
+    ],
+    [
+      'no address names nothing',
+      'ternova://webviewpage?title=promotion',
+      [],
+      ['outside link : no app for an address without a scheme'],
+    ],
+    [
+      'an address without a scheme names nothing',
+      'ternova://webviewpage?linkweb=shop.example/promo',
+      [],
+      ['outside link : no app for an address without a scheme'],
+    ],
+    [
+      'other routes open as from inside',
+      'ternova://billpage?orderCode=SO1',
+      ['push /ordertracking/SO1 null'],
+      [],
+    ],
+    [
+      'an address of another scheme is only logged',
+      'https://shop.example/promo?token=abc',
+      [],
+      ['incoming link ignored, scheme : https'],
+    ],
+  ])('%s: %s', async (_case, link, events, lines) => {
+    const { events: seen, given } = needs();
+    await followOutsideLink(link, given);
+    expect(seen).toEqual(events);
+    expect(captured.lines.filter((line) => !line.startsWith('urii: '))).toEqual(lines);
+  });
+
+  test('tells which routes it asked for, once the hand-out is answered', async () => {
+    const { given } = needs();
+    await expect(followOutsideLink('ternova://orderpage', given)).resolves.toEqual(['/orderpage']);
+    await expect(
+      followOutsideLink('ternova://webviewpage?linkweb=https://evil.example/', given),
+    ).resolves.toEqual([]);
+  });
+
+  test("a launcher failure is logged without the address and doesn't end the intake", async () => {
+    const { events, given } = needs(true);
+    await followOutsideLink('ternova://webviewpage?linkweb=https://evil.example/a?t=1', given);
+    expect(events).toEqual(['outside https://evil.example/a?t=1']);
+    expect(captured.lines.at(-1)).toBe(
+      'outside link not handed out : Error at https://evil.example',
+    );
+  });
+});
+
+describe('one outside link at a time', () => {
+  // A follow that lasts until the test ends it, and a clock the test moves.
+  function intake() {
+    const followed: string[] = [];
+    const ends: (() => void)[] = [];
+    let clock = 0;
+    const offer = oneLinkAtATime(
+      (link) =>
+        new Promise<void>((resolve) => {
+          followed.push(link);
+          ends.push(resolve);
+        }),
+      () => clock,
+    );
+    return {
+      followed,
+      offer,
+      at: (ms: number) => (clock = ms),
+      /** Ends the follow under way and lets the next one start. */
+      async end() {
+        ends.shift()?.();
+        await new Promise((resolve) => setImmediate(resolve));
+      },
+    };
+  }
+
+  test('a flood: the first is followed, then only the latest of the rest', async () => {
+    const links = intake();
+    for (let i = 0; i < 100; i++) links.offer(`ternova://billpage?orderCode=${i}`);
+    expect(links.followed).toEqual(['ternova://billpage?orderCode=0']);
+
+    await links.end();
+    await links.end();
+    expect(links.followed).toEqual([
+      'ternova://billpage?orderCode=0',
+      'ternova://billpage?orderCode=99',
+    ]);
+  });
+
+  test.each<[string, [string, number][], string[]]>([
+    [
+      'an exact repeat within a second is dropped',
+      [
+        ['a', 0],
+        ['a', REPEAT_MS - 1],
+      ],
+      ['a'],
+    ],
+    [
+      'a repeat after a second is followed',
+      [
+        ['a', 0],
+        ['a', REPEAT_MS],
+      ],
+      ['a', 'a'],
+    ],
+    [
+      'a repeat of a link that is not the one before it is followed',
+      [
+        ['a', 0],
+        ['b', 1],
+        ['a', 2],
+      ],
+      ['a', 'b', 'a'],
+    ],
+    [
+      'a dropped repeat does not restart the second',
+      [
+        ['a', 0],
+        ['a', 600],
+        ['a', 1200],
+      ],
+      ['a', 'a'],
+    ],
+  ])('%s', async (_case, arrivals, followed) => {
+    const links = intake();
+    for (const [link, at] of arrivals) {
+      links.at(at);
+      links.offer(link);
+      // Each one is followed to its end before the next comes.
+      await links.end();
+    }
+    expect(links.followed).toEqual(followed);
+  });
+
+  test('a follow that fails lets the next one go', async () => {
+    const followed: string[] = [];
+    const offer = oneLinkAtATime(async (link) => {
+      followed.push(link);
+      throw new Error('navigator gone');
+    });
+    offer('a');
+    offer('b');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(followed).toEqual(['a', 'b']);
+  });
+});
