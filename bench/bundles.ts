@@ -16,20 +16,23 @@ export interface BundleSize {
 /** The page both web apps show in their frame, served by the bench's server. */
 export const FRAME_PATH = '/shop/';
 
-// A blank Expo app with a web view: one WebView on a phone, one iframe on web. It lives inside the
-// repository so that it resolves this project's node_modules; like any one-file app it imports
-// react-native-webview on every platform.
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({
-    name: 'blank',
-    version: '1.0.0',
-    private: true,
-    main: 'index.js',
-  }),
+const BLANK_MANIFESTS = (name: string): Record<string, string> => ({
+  'package.json': JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.js' }),
   'app.json': JSON.stringify({
-    expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } },
   }),
-  'index.js': `import { registerRootComponent } from 'expo';
+});
+
+/** The blank apps the bench builds beside the app; each lives in a folder of that name. */
+export type BlankName = 'blank' | 'frame';
+
+// Both live inside the repository so that they resolve this project's node_modules.
+// - blank: a blank Expo app with a web view, one WebView on a phone and one iframe on web; like
+//   any one-file app it imports react-native-webview on every platform.
+// - frame: the floor a web shell can reach, a blank Expo app whose only component is one plain
+//   iframe (web only: a phone has no iframe).
+const BLANK_APPS: Record<BlankName, string> = {
+  blank: `import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -43,14 +46,23 @@ function Blank() {
 
 registerRootComponent(Blank);
 `,
+  frame: `import { registerRootComponent } from 'expo';
+
+function Frame() {
+  return <iframe src="${FRAME_PATH}" style={{ flex: 1, border: 0 }} />;
+}
+
+registerRootComponent(Frame);
+`,
 };
 
-/** Writes the blank app into `dir`, which must lie inside the repository. */
-export function writeBlankApp(dir: string): void {
+/** Writes the blank app `name` into `dir`, which must lie inside the repository. */
+export function writeBlankApp(name: BlankName, dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) {
-    fs.writeFileSync(path.join(dir, name), text);
+  const files = { ...BLANK_MANIFESTS(name), 'index.js': BLANK_APPS[name] };
+  for (const [file, text] of Object.entries(files)) {
+    fs.writeFileSync(path.join(dir, file), text);
   }
 }
 
@@ -58,7 +70,7 @@ export interface ExportRequest {
   projectDir: string;
   platform: BundlePlatform;
   outDir: string;
-  /** Tree-shake a web export, as every web export of the app is; the blank app is built plain. */
+  /** Tree-shake a web export, as every web export of the app is; the blank apps are built plain. */
   treeShakeWeb: boolean;
   env?: Record<string, string>;
 }
