@@ -11,6 +11,11 @@ export type BundlePlatform = 'android' | 'web';
 export interface BundleSize {
   bytes: number;
   gzipBytes: number;
+  /**
+   * Of these, what a start runs: on web the scripts the page names (the chunks of the pages
+   * loaded at their first push stay out); on Android the whole bundle.
+   */
+  start: { bytes: number; gzipBytes: number };
 }
 
 /** The page both web apps show in their frame, served by the bench's server. */
@@ -87,18 +92,34 @@ export function exportBundle(request: ExportRequest): Promise<void> {
   return runExpoExport({ projectDir, platform, outDir, env });
 }
 
+/** Names of the scripts that a web export's page loads itself, in `dir`. */
+function startScripts(outDir: string, dir: string): Set<string> {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
+  const missing = names.filter((name) => !fs.existsSync(path.join(dir, name)));
+  if (names.length === 0 || missing.length > 0) {
+    throw new Error(`index.html of ${outDir} names no script in ${dir}: ${missing.join(', ')}`);
+  }
+  return new Set(names);
+}
+
 /** The script an export ships for `platform`: Hermes bytecode on Android, JavaScript on web. */
 export function bundleSize(outDir: string, platform: BundlePlatform): BundleSize {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const suffix = platform === 'android' ? '.hbc' : '.js';
   const files = fs.readdirSync(dir).filter((name) => name.endsWith(suffix));
   if (files.length === 0) throw new Error(`no ${suffix} bundle in ${dir}`);
-  let bytes = 0;
-  let gzipBytes = 0;
+  const atStart = platform === 'web' ? startScripts(outDir, dir) : new Set(files);
+  const size: BundleSize = { bytes: 0, gzipBytes: 0, start: { bytes: 0, gzipBytes: 0 } };
   for (const name of files) {
     const data = fs.readFileSync(path.join(dir, name));
-    bytes += data.length;
-    gzipBytes += zlib.gzipSync(data, { level: 9 }).length;
+    const gzipBytes = zlib.gzipSync(data, { level: 9 }).length;
+    size.bytes += data.length;
+    size.gzipBytes += gzipBytes;
+    if (atStart.has(name)) {
+      size.start.bytes += data.length;
+      size.start.gzipBytes += gzipBytes;
+    }
   }
-  return { bytes, gzipBytes };
+  return size;
 }

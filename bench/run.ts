@@ -176,6 +176,8 @@ async function main(): Promise<void> {
           gzipRatio: ratio(web.app.gzipBytes, web.blank.gzipBytes),
           frameRatio: ratio(web.app.bytes, web.frame.bytes),
           frameGzipRatio: ratio(web.app.gzipBytes, web.frame.gzipBytes),
+          startGzipRatio: ratio(web.app.start.gzipBytes, web.blank.start.gzipBytes),
+          startFrameGzipRatio: ratio(web.app.start.gzipBytes, web.frame.start.gzipBytes),
         },
       },
       webFrame: {
@@ -197,8 +199,15 @@ async function main(): Promise<void> {
         table([
           ['', 'app', 'blank', 'frame', 'app/blank', 'app/frame'],
           row('Android Hermes bundle', kB, android.app.bytes, android.blank.bytes),
-          row('web JS', kB, web.app.bytes, web.blank.bytes, web.frame.bytes),
-          row('web JS, gzip', kB, web.app.gzipBytes, web.blank.gzipBytes, web.frame.gzipBytes),
+          row('web JS, all', kB, web.app.bytes, web.blank.bytes, web.frame.bytes),
+          row('web JS, all, gzip', kB, web.app.gzipBytes, web.blank.gzipBytes, web.frame.gzipBytes),
+          row(
+            'web JS at start, gzip',
+            kB,
+            web.app.start.gzipBytes,
+            web.blank.start.gzipBytes,
+            web.frame.start.gzipBytes,
+          ),
           row('web: frame attached (median)', ms, app.medianMs, blank.medianMs, frame.medianMs),
           row(
             'web: JS heap then (median)',
