@@ -41,13 +41,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBeforeWeight ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-const transformBeforeWeight = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  const base = await transformBeforeWeight(entryPoints, options, getDependencies);
-  return {
-    ...base,
-    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
-  };
-};
-
 module.exports = config;
