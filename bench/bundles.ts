@@ -11,25 +11,33 @@ export type BundlePlatform = 'android' | 'web';
 export interface BundleSize {
   bytes: number;
   gzipBytes: number;
+  /**
+   * Of these, what a start runs: on web the scripts the page names (the chunks of the pages
+   * loaded at their first push stay out); on Android the whole bundle.
+   */
+  start: { bytes: number; gzipBytes: number };
 }
 
 /** The page both web apps show in their frame, served by the bench's server. */
 export const FRAME_PATH = '/shop/';
 
-// A blank Expo app with a web view: one WebView on a phone, one iframe on web. It lives inside the
-// repository so that it resolves this project's node_modules; like any one-file app it imports
-// react-native-webview on every platform.
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({
-    name: 'blank',
-    version: '1.0.0',
-    private: true,
-    main: 'index.js',
-  }),
+const BLANK_MANIFESTS = (name: string): Record<string, string> => ({
+  'package.json': JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.js' }),
   'app.json': JSON.stringify({
-    expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } },
   }),
-  'index.js': `import { registerRootComponent } from 'expo';
+});
+
+/** The blank apps the bench builds beside the app; each lives in a folder of that name. */
+export type BlankName = 'blank' | 'frame';
+
+// Both live inside the repository so that they resolve this project's node_modules.
+// - blank: a blank Expo app with a web view, one WebView on a phone and one iframe on web; like
+//   any one-file app it imports react-native-webview on every platform.
+// - frame: the floor a web shell can reach, a blank Expo app whose only component is one plain
+//   iframe (web only: a phone has no iframe).
+const BLANK_APPS: Record<BlankName, string> = {
+  blank: `import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -43,14 +51,23 @@ function Blank() {
 
 registerRootComponent(Blank);
 `,
+  frame: `import { registerRootComponent } from 'expo';
+
+function Frame() {
+  return <iframe src="${FRAME_PATH}" style={{ flex: 1, border: 0 }} />;
+}
+
+registerRootComponent(Frame);
+`,
 };
 
-/** Writes the blank app into `dir`, which must lie inside the repository. */
-export function writeBlankApp(dir: string): void {
+/** Writes the blank app `name` into `dir`, which must lie inside the repository. */
+export function writeBlankApp(name: BlankName, dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) {
-    fs.writeFileSync(path.join(dir, name), text);
+  const files = { ...BLANK_MANIFESTS(name), 'index.js': BLANK_APPS[name] };
+  for (const [file, text] of Object.entries(files)) {
+    fs.writeFileSync(path.join(dir, file), text);
   }
 }
 
@@ -58,7 +75,7 @@ export interface ExportRequest {
   projectDir: string;
   platform: BundlePlatform;
   outDir: string;
-  /** Tree-shake a web export, as every web export of the app is; the blank app is built plain. */
+  /** Tree-shake a web export, as every web export of the app is; the blank apps are built plain. */
   treeShakeWeb: boolean;
   env?: Record<string, string>;
 }
@@ -75,18 +92,34 @@ export function exportBundle(request: ExportRequest): Promise<void> {
   return runExpoExport({ projectDir, platform, outDir, env });
 }
 
+/** Names of the scripts that a web export's page loads itself, in `dir`. */
+function startScripts(outDir: string, dir: string): Set<string> {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
+  const missing = names.filter((name) => !fs.existsSync(path.join(dir, name)));
+  if (names.length === 0 || missing.length > 0) {
+    throw new Error(`index.html of ${outDir} names no script in ${dir}: ${missing.join(', ')}`);
+  }
+  return new Set(names);
+}
+
 /** The script an export ships for `platform`: Hermes bytecode on Android, JavaScript on web. */
 export function bundleSize(outDir: string, platform: BundlePlatform): BundleSize {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const suffix = platform === 'android' ? '.hbc' : '.js';
   const files = fs.readdirSync(dir).filter((name) => name.endsWith(suffix));
   if (files.length === 0) throw new Error(`no ${suffix} bundle in ${dir}`);
-  let bytes = 0;
-  let gzipBytes = 0;
+  const atStart = platform === 'web' ? startScripts(outDir, dir) : new Set(files);
+  const size: BundleSize = { bytes: 0, gzipBytes: 0, start: { bytes: 0, gzipBytes: 0 } };
   for (const name of files) {
     const data = fs.readFileSync(path.join(dir, name));
-    bytes += data.length;
-    gzipBytes += zlib.gzipSync(data, { level: 9 }).length;
+    const gzipBytes = zlib.gzipSync(data, { level: 9 }).length;
+    size.bytes += data.length;
+    size.gzipBytes += gzipBytes;
+    if (atStart.has(name)) {
+      size.start.bytes += data.length;
+      size.start.gzipBytes += gzipBytes;
+    }
   }
-  return { bytes, gzipBytes };
+  return size;
 }

@@ -1,6 +1,7 @@
-// `npm run bench`: size and speed of the app against a blank Expo app with a web view, built by
-// this script from the same installed packages. Reported, never asserted:
-// - the Android Hermes bundle and the web bundle (raw and gzip) of both, and their ratios;
+// `npm run bench`: size and speed of the app against two blank Expo apps built by this script from
+// the same installed packages: one with a web view ("blank") and, on web, one whose only component
+// is a plain iframe ("frame", the floor of a web shell). Reported, never asserted:
+// - the Android Hermes bundle (against blank) and the web bundle (raw and gzip, against both);
 // - the web build's time from navigation to its frame attached, in headless Chromium, with the
 //   settings answered at once by a local server on 127.0.0.1 (interleaved runs, medians);
 // - start-up in Node (bench/startup.bench.ts).
@@ -11,7 +12,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../scripts/chromium';
 import { startDemoServer, type DemoServer } from '../scripts/demo-server';
-import { bundleSize, exportBundle, FRAME_PATH, writeBlankApp, type BundleSize } from './bundles';
+import {
+  bundleSize,
+  exportBundle,
+  FRAME_PATH,
+  writeBlankApp,
+  type BlankName,
+  type BundleSize,
+} from './bundles';
 import { timeToFrame, type FrameTimes } from './web_frame';
 
 const root = path.resolve(__dirname, '..');
@@ -37,10 +45,14 @@ function runStartupBench(show: boolean): Promise<Record<string, number>> {
 
 interface Sizes {
   android: { app: BundleSize; blank: BundleSize };
-  web: { app: BundleSize; blank: BundleSize };
+  web: { app: BundleSize; blank: BundleSize; frame: BundleSize };
 }
 
-async function buildAll(work: string, blankDir: string, appServer: DemoServer): Promise<Sizes> {
+async function buildAll(
+  work: string,
+  blankDirs: Record<BlankName, string>,
+  appServer: DemoServer,
+): Promise<Sizes> {
   const envFile = path.join(work, '.env');
   fs.writeFileSync(
     envFile,
@@ -48,15 +60,16 @@ async function buildAll(work: string, blankDir: string, appServer: DemoServer): 
   );
   const env = { PELLIX_ENV_FILE: envFile };
   const out = (name: string) => path.join(work, name);
-  const projects = [
-    { name: 'app', projectDir: root, treeShakeWeb: true, env },
-    { name: 'blank', projectDir: blankDir, treeShakeWeb: false },
-  ];
+  const exports = [
+    { name: 'app', projectDir: root, platform: 'android', treeShakeWeb: true, env },
+    { name: 'app', projectDir: root, platform: 'web', treeShakeWeb: true, env },
+    { name: 'blank', projectDir: blankDirs.blank, platform: 'android', treeShakeWeb: false },
+    { name: 'blank', projectDir: blankDirs.blank, platform: 'web', treeShakeWeb: false },
+    { name: 'frame', projectDir: blankDirs.frame, platform: 'web', treeShakeWeb: false },
+  ] as const;
   await Promise.all(
-    projects.flatMap(({ name, ...project }) =>
-      (['android', 'web'] as const).map((platform) =>
-        exportBundle({ ...project, platform, outDir: out(`${name}-${platform}`) }),
-      ),
+    exports.map(({ name, ...request }) =>
+      exportBundle({ ...request, outDir: out(`${name}-${request.platform}`) }),
     ),
   );
   return {
@@ -67,15 +80,18 @@ async function buildAll(work: string, blankDir: string, appServer: DemoServer): 
     web: {
       app: bundleSize(out('app-web'), 'web'),
       blank: bundleSize(out('blank-web'), 'web'),
+      frame: bundleSize(out('frame-web'), 'web'),
     },
   };
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const times = (value: number) => `${value.toFixed(2)}×`;
+const NONE = '–';
 
-function table(rows: [string, string, string, string][]): string {
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((row) => row[i].length)));
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   return rows
     .map((row) =>
       row
@@ -85,30 +101,59 @@ function table(rows: [string, string, string, string][]): string {
     .join('\n');
 }
 
+/** One row of figures against both blanks; the frame blank has no Android build. */
+function row(
+  label: string,
+  show: (value: number) => string,
+  app: number,
+  blank: number,
+  frame?: number,
+): string[] {
+  return [
+    label,
+    show(app),
+    show(blank),
+    frame === undefined ? NONE : show(frame),
+    times(ratio(app, blank)),
+    frame === undefined ? NONE : times(ratio(app, frame)),
+  ];
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(results, { recursive: true });
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-bench-'));
-  // Inside the repository (in the ignored results folder), so that it finds our node_modules.
-  const blankDir = path.join(results, 'blank-app');
+  // Inside the repository (in the ignored results folder), so that they find our node_modules.
+  const blankDirs: Record<BlankName, string> = {
+    blank: path.join(results, 'blank-app'),
+    frame: path.join(results, 'frame-app'),
+  };
+  const removeBlanks = () =>
+    Object.values(blankDirs).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
   const servers: DemoServer[] = [];
   try {
-    writeBlankApp(blankDir);
+    for (const [name, dir] of Object.entries(blankDirs)) writeBlankApp(name as BlankName, dir);
     // Files are read per request, so the servers can start before the exports fill the folders.
-    const appServer = await startDemoServer({ port: 0, webDir: path.join(work, 'app-web') });
-    servers.push(appServer);
-    const blankServer = await startDemoServer({ port: 0, webDir: path.join(work, 'blank-web') });
-    servers.push(blankServer);
+    const serve = async (name: string) => {
+      const server = await startDemoServer({ port: 0, webDir: path.join(work, `${name}-web`) });
+      servers.push(server);
+      return server;
+    };
+    const appServer = await serve('app');
+    const blankServer = await serve('blank');
+    const frameServer = await serve('frame');
 
-    console.log('bench: exporting the app and the blank app for android and web …');
-    const sizes = await buildAll(work, blankDir, appServer);
-    fs.rmSync(blankDir, { recursive: true, force: true });
+    console.log('bench: exporting the app and the blank apps …');
+    const sizes = await buildAll(work, blankDirs, appServer);
+    removeBlanks();
 
     console.log(`bench: time to the frame, ${FRAME_RUNS} interleaved runs in Chromium …`);
+    const blankFrame = `iframe[src="${FRAME_PATH}"]`;
     const frames: Record<string, FrameTimes> = await timeToFrame(
       findChromium(),
       [
         { name: 'app', url: `${appServer.url}/`, selector: '[data-testid="main.webview"]' },
-        { name: 'blank', url: `${blankServer.url}/`, selector: `iframe[src="${FRAME_PATH}"]` },
+        { name: 'blank', url: `${blankServer.url}/`, selector: blankFrame },
+        { name: 'frame', url: `${frameServer.url}/`, selector: blankFrame },
       ],
       FRAME_RUNS,
     );
@@ -119,63 +164,58 @@ async function main(): Promise<void> {
     await runStartupBench(false);
     const startup = await runStartupBench(true);
 
+    const { android, web } = sizes;
     const report = {
       date: new Date().toISOString(),
       node: process.version,
       bundles: {
-        android: {
-          ...sizes.android,
-          ratio: ratio(sizes.android.app.bytes, sizes.android.blank.bytes),
-        },
+        android: { ...android, ratio: ratio(android.app.bytes, android.blank.bytes) },
         web: {
-          ...sizes.web,
-          ratio: ratio(sizes.web.app.bytes, sizes.web.blank.bytes),
-          gzipRatio: ratio(sizes.web.app.gzipBytes, sizes.web.blank.gzipBytes),
+          ...web,
+          ratio: ratio(web.app.bytes, web.blank.bytes),
+          gzipRatio: ratio(web.app.gzipBytes, web.blank.gzipBytes),
+          frameRatio: ratio(web.app.bytes, web.frame.bytes),
+          frameGzipRatio: ratio(web.app.gzipBytes, web.frame.gzipBytes),
+          startGzipRatio: ratio(web.app.start.gzipBytes, web.blank.start.gzipBytes),
+          startFrameGzipRatio: ratio(web.app.start.gzipBytes, web.frame.start.gzipBytes),
         },
       },
       webFrame: {
         runs: FRAME_RUNS,
-        app: frames.app,
-        blank: frames.blank,
+        ...frames,
         ratio: ratio(frames.app.medianMs, frames.blank.medianMs),
+        frameRatio: ratio(frames.app.medianMs, frames.frame.medianMs),
         heapRatio: ratio(frames.app.heapMedianBytes, frames.blank.heapMedianBytes),
+        frameHeapRatio: ratio(frames.app.heapMedianBytes, frames.frame.heapMedianBytes),
       },
       startup,
     };
     const file = path.join(results, 'latest.json');
     fs.writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
 
-    const { android, web } = report.bundles;
-    const frame = report.webFrame;
+    const { app, blank, frame } = frames;
     console.log(
       '\n' +
         table([
-          ['', 'app', 'blank', 'app/blank'],
-          [
-            'Android Hermes bundle',
-            kB(android.app.bytes),
-            kB(android.blank.bytes),
-            `${android.ratio.toFixed(2)}×`,
-          ],
-          ['web JS', kB(web.app.bytes), kB(web.blank.bytes), `${web.ratio.toFixed(2)}×`],
-          [
-            'web JS, gzip',
-            kB(web.app.gzipBytes),
-            kB(web.blank.gzipBytes),
-            `${web.gzipRatio.toFixed(2)}×`,
-          ],
-          [
-            'web: frame attached (median)',
-            ms(frame.app.medianMs),
-            ms(frame.blank.medianMs),
-            `${frame.ratio.toFixed(2)}×`,
-          ],
-          [
+          ['', 'app', 'blank', 'frame', 'app/blank', 'app/frame'],
+          row('Android Hermes bundle', kB, android.app.bytes, android.blank.bytes),
+          row('web JS, all', kB, web.app.bytes, web.blank.bytes, web.frame.bytes),
+          row('web JS, all, gzip', kB, web.app.gzipBytes, web.blank.gzipBytes, web.frame.gzipBytes),
+          row(
+            'web JS at start, gzip',
+            kB,
+            web.app.start.gzipBytes,
+            web.blank.start.gzipBytes,
+            web.frame.start.gzipBytes,
+          ),
+          row('web: frame attached (median)', ms, app.medianMs, blank.medianMs, frame.medianMs),
+          row(
             'web: JS heap then (median)',
-            kB(frame.app.heapMedianBytes),
-            kB(frame.blank.heapMedianBytes),
-            `${frame.heapRatio.toFixed(2)}×`,
-          ],
+            kB,
+            app.heapMedianBytes,
+            blank.heapMedianBytes,
+            frame.heapMedianBytes,
+          ),
         ]) +
         '\n\n' +
         [
@@ -189,7 +229,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await Promise.all(servers.map((server) => server.close()));
-    fs.rmSync(blankDir, { recursive: true, force: true });
+    removeBlanks();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,12 +1,5 @@
 import { isLoaded } from 'expo-font';
-import {
-  applyFontFamily,
-  loadAppFonts,
-  offeredFamilies,
-  offersFamily,
-  type FamilyStyle,
-  type FontWeight,
-} from './fonts';
+import { applyFontFamily, loadAppFonts, type FamilyStyle, type FontWeight } from './fonts';
 
 describe('applyFontFamily', () => {
   // Only four faces are bundled: a weight between or beyond them takes the nearest one.
@@ -36,19 +29,18 @@ describe('applyFontFamily', () => {
     expect(styles).toEqual({ title: { fontSize: 22, fontWeight: '600', color: '#000000FF' } });
   });
 
-  it('returns copies of the styles for a family it does not offer', () => {
-    const styles = { body: { fontSize: 14, fontWeight: '400' as const, fontFamily: 'sans-serif' } };
-    const result = applyFontFamily('null', styles);
-    expect(result).toEqual(styles);
-    expect(result.body).not.toBe(styles.body);
-  });
-
-  it('offers Roboto under its exact name only', () => {
-    expect(offeredFamilies).toEqual(['Roboto']);
-    expect(offersFamily('Roboto')).toBe(true);
-    expect(offersFamily('roboto')).toBe(false);
-    expect(offersFamily('hasOwnProperty')).toBe(false);
-  });
+  // Roboto is offered under its exact name only, and no name is found on a prototype.
+  it.each(['null', 'roboto', 'hasOwnProperty', 'constructor'])(
+    'returns copies of the styles for the family %s, which it does not offer',
+    (family) => {
+      const styles = {
+        body: { fontSize: 14, fontWeight: '400' as const, fontFamily: 'sans-serif' },
+      };
+      const result = applyFontFamily(family, styles);
+      expect(result).toEqual(styles);
+      expect(result.body).not.toBe(styles.body);
+    },
+  );
 });
 
 describe('loadAppFonts', () => {

@@ -2,8 +2,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { loadAsync } from 'expo-font';
-import { addFallbackFaces } from './fonts_fallback';
+import { registerFaces } from './fonts_faces';
 import { log } from './log';
 
 export type FontWeight =
@@ -50,21 +49,14 @@ const families: ReadonlyMap<string, (weight: FontWeight | undefined) => string> 
   ['Roboto', robotoFace],
 ]);
 
-/** Family names the app can render; names are matched exactly. */
-export const offeredFamilies: readonly string[] = [...families.keys()];
-
-export function offersFamily(name: string): boolean {
-  return families.has(name);
-}
-
 /**
  * Returns copies of `styles` set in the family `name`. Each face is registered as a family of its
  * own, so the face carries the weight and `fontWeight` is dropped: Android resolves a weight of
  * 700 on such a family to the system font, iOS picks the family's face for an explicit weight,
  * and browsers embolden a face registered without a weight once more.
  *
- * A family the app does not offer (the text "null" of an absent setting included) leaves every
- * style as it is, so text keeps the platform's default family.
+ * A family the app does not offer (names are matched exactly; the text "null" of an absent
+ * setting included) leaves every style as it is, so text keeps the platform's default family.
  */
 export function applyFontFamily<K extends string, S extends FamilyStyle>(
   name: string,
@@ -85,14 +77,13 @@ export function applyFontFamily<K extends string, S extends FamilyStyle>(
 }
 
 /**
- * Loads the bundled faces; true once they can render. A failure is logged and leaves text in the
- * platform's default family (a face name that was never registered falls back to it), never a
- * crash.
+ * Registers the bundled faces; true once text can use them (on web they swap in as they arrive).
+ * A failure is logged and leaves text in the platform's default family (a face name that was
+ * never registered falls back to it), never a crash.
  */
 export async function loadAppFonts(): Promise<boolean> {
   try {
-    addFallbackFaces(robotoFaces, fontAssets);
-    await loadAsync(fontAssets);
+    await registerFaces(robotoFaces, fontAssets);
     return true;
   } catch (error) {
     log('loadAppFonts e : ' + String((error as Error)?.message ?? error));

@@ -3,8 +3,7 @@ import { Easing } from 'react-native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import { MainPage } from '../pages/main/main_page';
 import { MainProvider } from '../pages/main/store/main_provider';
-import { WebViews } from '../pages/webview/webview';
-import { WebViewInapp } from '../pages/webviewdefult/webview_inapp';
+import { WebViewInapp, WebViews } from './pushed_pages';
 
 export { menucatePage } from './deeplink';
 export { deeplinkPage } from './deeplink_page';

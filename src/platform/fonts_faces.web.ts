@@ -2,7 +2,12 @@ import { NotoSansThai_400Regular } from '@expo-google-fonts/noto-sans-thai/400Re
 import { NotoSansThai_700Bold } from '@expo-google-fonts/noto-sans-thai/700Bold';
 import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
+import type { FaceAssets, FontFaces } from './fonts_faces.types';
 
+// In a browser each face is a file to fetch, and the first screen (the shop's frame) draws no
+// text of the app's: the faces are only declared, with `swap`, so the browser fetches one when
+// text first uses it, shows the fallback meanwhile, and start-up never waits on a download.
+//
 // A browser has only the machine's fonts to fall back to, and a stock desktop may have no Thai
 // face at all (Thai text then shows as boxes). The phone's own fallback is brought along instead:
 // a Thai face joins every family the app draws with, for the Thai block only, so that other
@@ -21,18 +26,25 @@ function thaiFace(weight: number): number {
   return weight >= 600 ? NotoSansThai_700Bold : NotoSansThai_400Regular;
 }
 
-export function addFallbackFaces(
+export async function registerFaces(
   faces: ReadonlyMap<number, string>,
-  assets: Readonly<Record<string, FontSource>>,
-): void {
+  assets: FaceAssets,
+): Promise<void> {
   const add = (family: string, source: FontSource, weight: number, unicodeRange?: string) =>
     document.fonts.add(
-      new FontFace(family, `url("${uriOf(source)}")`, { weight: String(weight), unicodeRange }),
+      new FontFace(family, `url("${uriOf(source)}")`, {
+        weight: String(weight),
+        unicodeRange,
+        display: 'swap',
+      }),
     );
   for (const [weight, name] of faces) {
+    add(name, assets[name], 400);
     add(name, thaiFace(weight), 400, THAI_BLOCK);
     add(SYSTEM_FAMILY, assets[name], weight);
   }
   add(SYSTEM_FAMILY, NotoSansThai_400Regular, 400, THAI_BLOCK);
   add(SYSTEM_FAMILY, NotoSansThai_700Bold, 700, THAI_BLOCK);
 }
+
+({ registerFaces }) satisfies FontFaces;
