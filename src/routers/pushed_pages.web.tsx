@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { deeplinkPage } from './deeplink_page';
 import type { PushedPages } from './pushed_pages.types';
 
 /**
@@ -21,8 +22,12 @@ function loadedAtPush(load: () => Promise<ComponentType>): ComponentType {
 export const WebViewInapp = loadedAtPush(
   async () => (await import('../pages/webviewdefult/webview_inapp')).WebViewInapp,
 );
-export const WebViews = loadedAtPush(
-  async () => (await import('../pages/webview/webview')).WebViews,
-);
+export const WebViews = loadedAtPush(async () => {
+  const { WebViews: TitledPage } = await import('../pages/webview/webview');
+  // The titled page, its own-scheme links dispatched as routes.
+  return function WebViews() {
+    return <TitledPage startDeeplink={deeplinkPage} />;
+  };
+});
 
 ({ WebViewInapp, WebViews }) satisfies PushedPages;

@@ -8,7 +8,6 @@ import { useTranslate } from '../../language/i18n_react';
 import { navigator, type RouteParams } from '../../platform/navigator';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
-import { deeplinkPage } from '../../routers/deeplink_page';
 import { palette } from '../../palette';
 import { useMainProvider } from '../main/store/main_provider';
 import { usePageHandle } from '../web_policy_page';
@@ -21,8 +20,13 @@ import {
   type WebController,
 } from './webview_rules';
 
+export interface TitledPageProps {
+  /** The deep-link dispatcher that turns the app's own links into routes; given by the routes. */
+  startDeeplink(address: string): unknown;
+}
+
 /** A promotion or campaign address under a translated title, with the app's own links as routes. */
-export function WebViews() {
+export function WebViews({ startDeeplink }: TitledPageProps) {
   const route = useRoute<RouteProp<Record<string, RouteParams | undefined>>>();
   const [{ url: initialAddress, title }] = useState(() => titledArguments(route.params?.arguments));
   const t = useTranslate();
@@ -78,7 +82,7 @@ export function WebViews() {
             void titledLoadStart(url, {
               page,
               launcher: urlLauncher,
-              startDeeplink: deeplinkPage,
+              startDeeplink,
             })
           }
           onError={(event) =>
