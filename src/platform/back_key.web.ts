@@ -73,7 +73,7 @@ export function exitApp(): void {
   // Roboto is the app's system family, which carries the bundled Thai face (fonts_fallback.web.ts).
   screen.style.cssText =
     'display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;' +
-    `gap:16px;height:100%;margin:0;background:${palette.white};color:${palette.ink};` +
+    `gap:16px;height:100%;background:${palette.white};color:${palette.ink};` +
     'font-family:Roboto,sans-serif';
   const title = document.createElement('h1');
   title.textContent = texts.appClosed;
