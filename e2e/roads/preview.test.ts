@@ -58,6 +58,11 @@ test(
         warnings.filter((line) => line.includes('useNativeDriver')),
         [],
       );
+
+      // The closed app stands in the same column, centred as the app was.
+      await page.getByTestId('main.exit_dialog.exit_button').click();
+      const closed = await page.getByTestId('app.closed').boundingBox();
+      assert.deepEqual(closed && [closed.x, closed.width], [(1280 - 420) / 2, 420]);
     } finally {
       await close();
     }
