@@ -12,8 +12,9 @@ export interface BundleSize {
   bytes: number;
   gzipBytes: number;
   /**
-   * Of these, what a start runs: on web the scripts the page names (the chunks of the pages
-   * loaded at their first push stay out); on Android the whole bundle.
+   * Of these, what a start runs: on web the scripts the page names and the chunks it fetched
+   * before its frame was attached (those of the pages loaded at their first push stay out); on
+   * Android the whole bundle.
    */
   start: { bytes: number; gzipBytes: number };
 }
@@ -103,13 +104,23 @@ function startScripts(outDir: string, dir: string): Set<string> {
   return new Set(names);
 }
 
-/** The script an export ships for `platform`: Hermes bytecode on Android, JavaScript on web. */
-export function bundleSize(outDir: string, platform: BundlePlatform): BundleSize {
+/**
+ * The script an export ships for `platform`: Hermes bytecode on Android, JavaScript on web, where
+ * `fetchedAtStart` names the chunks a start fetched besides the page's own scripts.
+ */
+export function bundleSize(
+  outDir: string,
+  platform: BundlePlatform,
+  fetchedAtStart: Iterable<string> = [],
+): BundleSize {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const suffix = platform === 'android' ? '.hbc' : '.js';
   const files = fs.readdirSync(dir).filter((name) => name.endsWith(suffix));
   if (files.length === 0) throw new Error(`no ${suffix} bundle in ${dir}`);
-  const atStart = platform === 'web' ? startScripts(outDir, dir) : new Set(files);
+  const atStart =
+    platform === 'web'
+      ? new Set([...startScripts(outDir, dir), ...fetchedAtStart])
+      : new Set(files);
   const size: BundleSize = { bytes: 0, gzipBytes: 0, start: { bytes: 0, gzipBytes: 0 } };
   for (const name of files) {
     const data = fs.readFileSync(path.join(dir, name));

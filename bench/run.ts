@@ -164,7 +164,13 @@ async function main(): Promise<void> {
     await runStartupBench(false);
     const startup = await runStartupBench(true);
 
-    const { android, web } = sizes;
+    // What a start fetched before its frame counts as start-up script, whatever names it.
+    const { android } = sizes;
+    const web = {
+      app: bundleSize(path.join(work, 'app-web'), 'web', frames.app.scriptsAtFrame),
+      blank: bundleSize(path.join(work, 'blank-web'), 'web', frames.blank.scriptsAtFrame),
+      frame: bundleSize(path.join(work, 'frame-web'), 'web', frames.frame.scriptsAtFrame),
+    };
     const report = {
       date: new Date().toISOString(),
       node: process.version,

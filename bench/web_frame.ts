@@ -15,6 +15,8 @@ export interface FrameTimes {
   runsMs: number[];
   /** JS heap in use once the frame is attached, after a garbage collection. */
   heapMedianBytes: number;
+  /** File names of the scripts fetched before the frame was attached, in any run. */
+  scriptsAtFrame: string[];
 }
 
 const RUN_TIMEOUT_MS = 30_000;
@@ -26,12 +28,16 @@ export const median = (values: number[]): number => {
 };
 
 // Runs in the page before its own scripts: notes the time (from the start of navigation) at which
-// the frame first appears in the document.
+// the frame first appears in the document, and the scripts fetched until then.
 function watchForFrame(selector: string): void {
-  const page = window as unknown as { __frameAttachedMs?: number };
+  const page = window as unknown as { __frameAttachedMs?: number; __scriptsAtFrame?: string[] };
   const observer = new MutationObserver(() => {
     if (page.__frameAttachedMs === undefined && document.querySelector(selector) !== null) {
       page.__frameAttachedMs = performance.now();
+      page.__scriptsAtFrame = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((name) => name.endsWith('.js'));
       observer.disconnect();
     }
   });
@@ -41,7 +47,7 @@ function watchForFrame(selector: string): void {
 async function oneRun(
   browser: Browser,
   target: FrameTarget,
-): Promise<{ ms: number; heapBytes: number }> {
+): Promise<{ ms: number; heapBytes: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     await context.addInitScript(watchForFrame, target.selector);
@@ -59,10 +65,13 @@ async function oneRun(
         throw new Error(`${target.name}: no ${target.selector} (${error.message}) ${errors}`);
       });
     const ms = (await handle.jsonValue()) as number;
+    const scripts = await page.evaluate(
+      () => (window as unknown as { __scriptsAtFrame?: string[] }).__scriptsAtFrame ?? [],
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { ms, heapBytes: usedSize };
+    return { ms, heapBytes: usedSize, scripts: scripts.map((name) => name.split('/').pop() ?? '') };
   } finally {
     await context.close();
   }
@@ -82,15 +91,17 @@ export async function timeToFrame(
   });
   const times = new Map(targets.map((t) => [t.name, [] as number[]]));
   const heaps = new Map(targets.map((t) => [t.name, [] as number[]]));
+  const scripts = new Map(targets.map((t) => [t.name, new Set<string>()]));
   try {
     // One unmeasured round, so that the first measured run does not pay for starting Chromium.
     for (const target of targets) await oneRun(browser, target);
     for (let round = 0; round < runs; round++) {
       const order = round % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) {
-        const { ms, heapBytes } = await oneRun(browser, target);
-        times.get(target.name)?.push(ms);
-        heaps.get(target.name)?.push(heapBytes);
+        const run = await oneRun(browser, target);
+        times.get(target.name)?.push(run.ms);
+        heaps.get(target.name)?.push(run.heapBytes);
+        run.scripts.forEach((name) => scripts.get(target.name)?.add(name));
       }
     }
   } finally {
@@ -105,6 +116,7 @@ export async function timeToFrame(
           medianMs: median(runsMs),
           runsMs,
           heapMedianBytes: median(heaps.get(t.name) ?? []),
+          scriptsAtFrame: [...(scripts.get(t.name) ?? [])].sort(),
         },
       ];
     }),
