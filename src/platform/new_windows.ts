@@ -5,7 +5,11 @@
 const REFUSED_SCHEMES = new Set(['javascript', 'data', 'blob', 'file']);
 const NO_ADDRESS = new Set(['', 'about:blank']);
 
-/** The scheme as a browser reads it: tabs and line breaks dropped, outer controls and spaces cut. */
+/**
+ * The scheme as a browser reads it: tabs and line breaks dropped, outer controls and spaces cut.
+ * utils/web_address reads schemes the same way; the platform layer imports nothing from utils,
+ * which imports the platform, so these two lines stand here too.
+ */
 function schemeOf(address: string): string {
   // eslint-disable-next-line no-control-regex
   const cleaned = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
