@@ -6,7 +6,7 @@ import { config } from '../config/config';
 import { defaultSettings } from '../config/settings_in_force';
 import { _scaffoldKey } from '../pages/main/main_page';
 import { captureLog } from './log';
-import { navigator } from './navigator';
+import { navigationRef, navigator } from './navigator';
 
 async function startApp(): Promise<void> {
   await startShell();
@@ -201,5 +201,49 @@ describe('the root and its navigator', () => {
       'AnalyticsScreen : ' + ORDER,
       'AnalyticsScreen : /webViews',
     ]);
+  });
+});
+
+describe("the navigator's handle", () => {
+  it('lets listeners added before the container mounts hear it, unless they were removed', async () => {
+    const heard: string[] = [];
+    const stopKept = navigationRef.addListener('ready', () => heard.push('kept'));
+    const stopGone = navigationRef.addListener('ready', () => heard.push('gone'));
+    stopGone();
+    expect(navigationRef.isReady()).toBe(false);
+
+    await startApp();
+    expect(navigationRef.isReady()).toBe(true);
+    expect(heard).toEqual(['kept']);
+
+    // Once the container is there, a listener joins it at once and can leave it.
+    const states: string[] = [];
+    const stopState = navigationRef.addListener('state', () => states.push('state'));
+    await push('/webViews');
+    stopState();
+    await push(ORDER);
+    expect(states.length).toBeGreaterThan(0);
+    const heardOnce = states.length;
+    await push('/webViews');
+    expect(states).toHaveLength(heardOnce);
+    stopKept();
+  });
+
+  it('reports a call made while no container is mounted, and does nothing', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const push = watch(navigator.pushNamed('/webViews'));
+      navigator.pop();
+      expect(navigator.currentName()).toBeUndefined();
+      expect(navigationRef.getRootState()).toBeUndefined();
+      expect(push.settled).toBe(false);
+      expect(errors.mock.calls.map(([text]) => text)).toEqual([
+        'navigator: dispatch before the navigator was mounted',
+        'navigator: canGoBack before the navigator was mounted',
+        'navigator: getRootState before the navigator was mounted',
+      ]);
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

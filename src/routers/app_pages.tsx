@@ -3,10 +3,12 @@ import { Easing } from 'react-native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import { MainPage } from '../pages/main/main_page';
 import { MainProvider } from '../pages/main/store/main_provider';
-import { WebViewInapp, WebViews } from './pushed_pages';
+import { WebViews as TitledPage } from '../pages/webview/webview';
+import { WebViewInapp } from '../pages/webviewdefult/webview_inapp';
+import { deeplinkPage } from './deeplink_page';
 
 export { menucatePage } from './deeplink';
-export { deeplinkPage } from './deeplink_page';
+export { deeplinkPage };
 
 export interface RouteEntry {
   name: string;
@@ -25,6 +27,11 @@ const slideFromRight: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   transitionSpec: { open: linear300, close: linear300 },
 };
+
+/** The titled page, its own-scheme links dispatched as routes. */
+function WebViews() {
+  return <TitledPage startDeeplink={deeplinkPage} />;
+}
 
 export class AppPages {
   private static table: RouteEntry[] | undefined;

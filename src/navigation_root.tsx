@@ -1,0 +1,120 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useLocales } from 'expo-localization';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import { config } from './config/config';
+import { applyDeviceLocale, createI18n } from './language/i18n';
+import { I18nProvider } from './language/i18n_react';
+import { PageNotAvailable } from './pages/unavailable/page_not_available';
+import { palette } from './palette';
+import { setDocumentLanguage } from './platform/document_language';
+import {
+  navigationRef,
+  navigator,
+  onNavigationState,
+  UNAVAILABLE_SCREEN,
+  type RouteParams,
+} from './platform/navigator';
+import { AnalyticsObserver, AppPages } from './routers/app_pages';
+import { AppcConfigService } from './utils/appconfig';
+
+const APP_TITLE = 'Pellix ERP';
+
+// The toast overlay: black at 87 % opacity, radius 10. The library places toasts at the top or
+// the bottom only, so they show at the top; nothing in the app shows one yet.
+const toastConfig: ToastConfig = {
+  info: (props) => (
+    <BaseToast
+      {...props}
+      style={styles.toast}
+      contentContainerStyle={styles.toastContent}
+      text1Style={styles.toastText}
+      text2Style={styles.toastText}
+    />
+  ),
+};
+
+const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
+
+type ScreenLayout = ComponentProps<typeof Stack.Navigator>['screenLayout'];
+
+/** Follows the device's languages once they change while the app runs. */
+function useDeviceLocale(i18n: ReturnType<typeof createI18n>): void {
+  const locales = useLocales();
+  const tag = locales[0]?.languageTag;
+  const first = useRef(tag);
+  useEffect(() => {
+    if (tag === first.current || tag == null) return;
+    first.current = tag;
+    void applyDeviceLocale(i18n, locales[0]);
+  }, [i18n, tag, locales]);
+}
+
+/**
+ * The navigation framework of the application root: theme, locale and translations, the route
+ * table and the toast overlay. `screenLayout` wraps every page of the stack.
+ */
+export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }) {
+  // Made once per root: React may drop a memo, which would lose the language in force.
+  const [i18n] = useState(() => createI18n(config.language));
+  useDeviceLocale(i18n);
+  // Start-up writes the record once, before the root is built: one theme serves every render.
+  const settings = config.settingData;
+  const theme = useMemo(() => AppcConfigService.getLightTheme(settings), [settings]);
+  const [observer] = useState(() => new AnalyticsObserver());
+
+  // Before the container is ready and any page can push a route by its name.
+  useLayoutEffect(() => navigator.setRouteNames(AppPages.routes.map((route) => route.name)), []);
+  // The mode is always light (one theme serves both); asking for it styles the system bars.
+  useEffect(() => void new AppcConfigService().getThemeMode(), []);
+
+  useEffect(() => {
+    const show = (language: string) => setDocumentLanguage(language);
+    show(i18n.language);
+    i18n.on('languageChanged', show);
+    return () => i18n.off('languageChanged', show);
+  }, [i18n]);
+
+  const follow = (state: NavigationState | undefined) =>
+    onNavigationState(state).forEach((name) => observer.didPush(name));
+  const screenOptions: StackNavigationOptions = { headerShown: false, ...AppPages.transition };
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <I18nProvider i18n={i18n}>
+        <PaperProvider theme={theme.paper}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => follow(navigationRef.getRootState())}
+            onStateChange={follow}
+          >
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={screenOptions}
+              screenLayout={screenLayout}
+            >
+              {AppPages.routes.map((route) => (
+                <Stack.Screen key={route.name} name={route.name} component={route.page} />
+              ))}
+              <Stack.Screen name={UNAVAILABLE_SCREEN} component={PageNotAvailable} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <Toast config={toastConfig} visibilityTime={2000} />
+        </PaperProvider>
+      </I18nProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  toast: { backgroundColor: palette.black87, borderRadius: 10, borderLeftWidth: 0 },
+  toastContent: { paddingHorizontal: 16 },
+  toastText: { color: palette.white, writingDirection: 'ltr' },
+});

@@ -1,0 +1,118 @@
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import type { MainFrameLayer } from './main_frame_layer';
+
+type Layer = typeof import('./main_frame_layer');
+
+type Act = (work: () => void) => void;
+
+/** A fresh record, read the way the root reads it (through its subscription), and `act`. */
+function freshLayer(): { layer: Layer['mainFrameLayer']; now: () => MainFrameLayer; act: Act } {
+  let module!: Layer;
+  let React!: typeof import('react');
+  let renderer!: typeof import('react-test-renderer');
+  // The record is the module's own state; React comes fresh with it.
+  jest.isolateModules(() => {
+    module = require('./main_frame_layer');
+    React = require('react');
+    renderer = require('react-test-renderer');
+  });
+  let shown!: MainFrameLayer;
+  function Probe() {
+    shown = module.useMainFrameLayer();
+    return null;
+  }
+  const act: Act = (work) => React.act(work);
+  act(() => void renderer.create(React.createElement(Probe)));
+  return { layer: module.mainFrameLayer, now: () => shown, act };
+}
+
+const back = () => DeviceEventEmitter.emit('hardwareBackPress');
+
+let exitApp: jest.SpyInstance;
+beforeEach(() => {
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+});
+afterEach(() => exitApp.mockRestore());
+
+describe("the main page's frame layer in the browser", () => {
+  it('keeps the first frame for the first route "/", and makes a new one for each later one', () => {
+    const { layer, now, act } = freshLayer();
+    expect(now()).toEqual({ generation: 0, navigatorOnTop: false, covered: false });
+    act(() => void layer.routeMade());
+    expect(now().generation).toBe(0);
+    act(() => void layer.routeMade());
+    act(() => void layer.routeMade());
+    expect(now().generation).toBe(2);
+  });
+
+  it.each<[string, (layer: Layer['mainFrameLayer']) => () => void, Partial<MainFrameLayer>]>([
+    ['one page over it', (layer) => layer.coverMounted(), { navigatorOnTop: true, covered: true }],
+    [
+      'two pages, one of them still sliding out',
+      (layer) => {
+        const first = layer.coverMounted();
+        const second = layer.coverMounted();
+        first();
+        return second;
+      },
+      { navigatorOnTop: true, covered: true },
+    ],
+    [
+      'the exit question',
+      (layer) => {
+        layer.setAsking(true);
+        return () => layer.setAsking(false);
+      },
+      { navigatorOnTop: true, covered: false },
+    ],
+  ])(
+    'lays the navigator over the frame for %s, and under it once that is gone',
+    (_, cover, over) => {
+      const { layer, now, act } = freshLayer();
+      let uncover!: () => void;
+      act(() => {
+        uncover = cover(layer);
+      });
+      expect(now()).toMatchObject(over);
+      act(() => uncover());
+      expect(now()).toMatchObject({ navigatorOnTop: false, covered: false });
+    },
+  );
+
+  it('holds a back key pressed before the route "/" is made, and only until then', () => {
+    const { layer, act } = freshLayer();
+    const made = () => {
+      let held!: boolean;
+      act(() => {
+        held = made();
+      });
+      return held;
+    };
+    layer.holdBackRequests();
+    back();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(made()).toBe(true);
+
+    // Made again later: nothing is held any more, and the back key is the page's to take.
+    expect(made()).toBe(false);
+    const taken = jest.fn(() => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', taken);
+    back();
+    subscription.remove();
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(made()).toBe(false);
+  });
+
+  it('says nothing was held when the back key was not pressed', () => {
+    const { layer, act } = freshLayer();
+    const made = () => {
+      let held!: boolean;
+      act(() => {
+        held = made();
+      });
+      return held;
+    };
+    layer.holdBackRequests();
+    expect(made()).toBe(false);
+  });
+});

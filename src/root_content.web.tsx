@@ -1,0 +1,48 @@
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MainFrame } from './pages/main/main_frame';
+import { mainFrameLayer, useMainFrameLayer } from './pages/main/main_frame_layer';
+
+// The browser shows the main page's frame as soon as start-up ends; the navigation framework (the
+// stack, Paper, the translations: most of the app's script) comes in a chunk of its own a moment
+// later and is laid under the frame, or over it while it covers it (main_frame_layer).
+const NavigationRoot = lazy(async () => ({
+  default: (await import('./navigation_root')).NavigationRoot,
+}));
+
+function CoveringPage({ children }: { children: ReactNode }) {
+  useEffect(() => mainFrameLayer.coverMounted(), []);
+  return children;
+}
+
+const screenLayout = ({ route, children }: { route: { name: string }; children: ReactNode }) =>
+  route.name === '/' ? <>{children}</> : <CoveringPage>{children}</CoveringPage>;
+
+export function RootContent() {
+  const { generation, navigatorOnTop, covered } = useMainFrameLayer();
+  useEffect(() => mainFrameLayer.holdBackRequests(), []);
+  return (
+    <View style={styles.fill}>
+      <View
+        style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.under : styles.over]}
+        aria-hidden={covered}
+      >
+        <MainFrame key={generation} />
+      </View>
+      <View
+        style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.over : styles.under]}
+        aria-hidden={!navigatorOnTop}
+      >
+        <Suspense fallback={null}>
+          <NavigationRoot screenLayout={screenLayout} />
+        </Suspense>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  over: { zIndex: 1 },
+  under: { zIndex: 0 },
+});
