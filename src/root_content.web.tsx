@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MainFrame } from './pages/main/main_frame';
 import { mainFrameLayer, useMainFrameLayer } from './pages/main/main_frame_layer';
+import { openPreviewPage } from './platform/preview_page.web';
 
 // The browser shows the main page's frame as soon as start-up ends; the navigation framework (the
 // stack, Paper, the translations: most of the app's script) comes in a chunk of its own a moment
@@ -20,7 +21,10 @@ const screenLayout = ({ route, children }: { route: { name: string }; children: 
 
 export function RootContent() {
   const { generation, navigatorOnTop, covered } = useMainFrameLayer();
-  useEffect(() => mainFrameLayer.holdBackRequests(), []);
+  useEffect(() => {
+    mainFrameLayer.holdBackRequests();
+    openPreviewPage();
+  }, []);
   return (
     <View style={styles.fill}>
       <View

@@ -44,6 +44,36 @@ test(
 );
 
 test(
+  "the shop's frame is never reloaded: not as the app comes up, nor by a page over it or the question",
+  { timeout: TEST_TIMEOUT_MS },
+  () =>
+    withApp(newApp(demo()), async ({ page }) => {
+      // The in-app page is pushed as soon as the navigator is there, over a frame already shown.
+      await page.goto(`${demo().url}/?page=inapp`);
+      await page
+        .frameLocator('[data-testid="inapp.webview"]')
+        .getByRole('heading', { name: 'Pellix Home Store' })
+        .waitFor({ timeout: STARTUP_TIMEOUT_MS });
+      const frame = await (await page.getByTestId('main.webview').elementHandle())?.contentFrame();
+      assert.ok(frame, 'the main page has its frame');
+      await frame.getByRole('heading', { name: 'Pellix Home Store' }).waitFor();
+      await frame.evaluate(() => Object.assign(window, { shownSinceStart: true }));
+
+      await page.goBack();
+      await page.getByTestId('inapp.webview').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.goBack();
+      await questionShown(page);
+      await page.getByTestId('main.exit_dialog.cancel_button').click();
+      await page.getByTestId('main.exit_dialog').waitFor({ state: 'hidden', timeout: 10_000 });
+
+      // A frame moved in the document or rebuilt would be detached, or show a new document.
+      const kept = await frame.evaluate(() => 'shownSinceStart' in window);
+      assert.equal(kept, true, 'the same document as before');
+      assert.equal(await page.getByTestId('main.webview').count(), 1);
+    }),
+);
+
+test(
   'the back button asks the exit question, and "Cancel" keeps the main page',
   { timeout: TEST_TIMEOUT_MS },
   () =>

@@ -11,7 +11,7 @@ const PAGES: ReadonlyMap<string, string> = new Map([['inapp', '/webviewdefultpag
 const READY_POLL_MS = 50;
 const READY_TRIES = 200;
 
-/** Runs after start-up: opens the page that `?page=` names, once the navigator is ready. */
+/** Runs once the root shows: opens the page that `?page=` names, once the navigator is ready. */
 export function openPreviewPage(): void {
   const name = PAGES.get(new URLSearchParams(window.location.search).get('page') ?? '');
   if (name === undefined) return;

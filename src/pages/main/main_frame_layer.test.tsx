@@ -84,7 +84,7 @@ describe("the main page's frame layer in the browser", () => {
     const made = () => {
       let held!: boolean;
       act(() => {
-        held = made();
+        held = layer.routeMade();
       });
       return held;
     };
@@ -108,7 +108,7 @@ describe("the main page's frame layer in the browser", () => {
     const made = () => {
       let held!: boolean;
       act(() => {
-        held = made();
+        held = layer.routeMade();
       });
       return held;
     };

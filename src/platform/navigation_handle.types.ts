@@ -1,0 +1,19 @@
+// What every variant of `navigation_handle` offers: the phone's (React Navigation's own) and the
+// web preview's.
+import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
+import type { RefObject } from 'react';
+import type { RouteParams } from './navigator';
+
+export type RouteParamList = Record<string, RouteParams | undefined>;
+
+type Container = NavigationContainerRef<RouteParamList>;
+
+/** The navigation container's handle: the root gives it to the container as its ref. */
+export interface NavigationHandle extends RefObject<Container | null> {
+  isReady(): boolean;
+  canGoBack(): boolean;
+  getRootState(): NavigationState | undefined;
+  dispatch(action: Parameters<Container['dispatch']>[0]): void;
+  /** Listeners added before the container mounts join it when it does. */
+  addListener(event: 'ready' | 'state', listener: () => void): () => void;
+}
