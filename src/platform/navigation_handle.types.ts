@@ -2,7 +2,14 @@
 // web preview's.
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
 import type { RefObject } from 'react';
-import type { RouteParams } from './navigator';
+
+/** Params every pushed screen carries: the caller's arguments and the push that made it. */
+export interface RouteParams {
+  arguments?: unknown;
+  /** The route name asked for; differs from the screen's own name only for unknown names. */
+  name?: string;
+  pushId?: number;
+}
 
 export type RouteParamList = Record<string, RouteParams | undefined>;
 

@@ -1,17 +1,12 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { CommonActions, StackActions } from '@react-navigation/routers';
 import { navigationRef } from './navigation_handle';
+import type { RouteParams } from './navigation_handle.types';
+
+export type { RouteParams };
 
 /** Screen that stands in for a route name the route table lacks. */
 export const UNAVAILABLE_SCREEN = 'page-not-available';
-
-/** Params every pushed screen carries: the caller's arguments and the push that made it. */
-export interface RouteParams {
-  arguments?: unknown;
-  /** The route name asked for; differs from the screen's own name only for unknown names. */
-  name?: string;
-  pushId?: number;
-}
 
 export { navigationRef };
 
