@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadEnvironment } from './config/config';
@@ -42,8 +42,9 @@ export async function main(): Promise<void> {
     const fonts = loadAppFonts();
     await loadEnvironment();
     // A part of the screen that fails to build is painted white with black text: RootErrorBoundary.
-    // AppcConfigService's start-up operations, from the class that defines them: the service's
-    // theme half would bring the navigation library and Paper into the browser's first script.
+
+    // AppcConfigService.initializeApp, from the class that defines it: the service's theme half
+    // would bring the navigation library and Paper into the browser's first script.
     await AppcConfigStartup.initializeApp();
     void configLoading();
     await fonts;

@@ -5,8 +5,13 @@ type Layer = typeof import('./main_frame_layer');
 
 type Act = (work: () => void) => void;
 
-/** A fresh record, read the way the root reads it (through its subscription), and `act`. */
-function freshLayer(): { layer: Layer['mainFrameLayer']; now: () => MainFrameLayer; act: Act } {
+/** A fresh record, read the way the root reads it (through its subscription). */
+function freshLayer(): {
+  layer: Layer['mainFrameLayer'];
+  now: () => MainFrameLayer;
+  act: Act;
+  made: () => boolean;
+} {
   let module!: Layer;
   let React!: typeof import('react');
   let renderer!: typeof import('react-test-renderer');
@@ -23,7 +28,16 @@ function freshLayer(): { layer: Layer['mainFrameLayer']; now: () => MainFrameLay
   }
   const act: Act = (work) => React.act(work);
   act(() => void renderer.create(React.createElement(Probe)));
-  return { layer: module.mainFrameLayer, now: () => shown, act };
+  const layer = module.mainFrameLayer;
+  /** The route "/" made, as the page makes it; says whether a back key was held. */
+  const made = () => {
+    let held!: boolean;
+    act(() => {
+      held = layer.routeMade();
+    });
+    return held;
+  };
+  return { layer, now: () => shown, act, made };
 }
 
 const back = () => DeviceEventEmitter.emit('hardwareBackPress');
@@ -36,12 +50,12 @@ afterEach(() => exitApp.mockRestore());
 
 describe("the main page's frame layer in the browser", () => {
   it('keeps the first frame for the first route "/", and makes a new one for each later one', () => {
-    const { layer, now, act } = freshLayer();
+    const { now, made } = freshLayer();
     expect(now()).toEqual({ generation: 0, navigatorOnTop: false, covered: false });
-    act(() => void layer.routeMade());
+    made();
     expect(now().generation).toBe(0);
-    act(() => void layer.routeMade());
-    act(() => void layer.routeMade());
+    made();
+    made();
     expect(now().generation).toBe(2);
   });
 
@@ -80,14 +94,7 @@ describe("the main page's frame layer in the browser", () => {
   );
 
   it('holds a back key pressed before the route "/" is made, and only until then', () => {
-    const { layer, act } = freshLayer();
-    const made = () => {
-      let held!: boolean;
-      act(() => {
-        held = layer.routeMade();
-      });
-      return held;
-    };
+    const { layer, made } = freshLayer();
     layer.holdBackRequests();
     back();
     expect(exitApp).not.toHaveBeenCalled();
@@ -104,14 +111,7 @@ describe("the main page's frame layer in the browser", () => {
   });
 
   it('says nothing was held when the back key was not pressed', () => {
-    const { layer, act } = freshLayer();
-    const made = () => {
-      let held!: boolean;
-      act(() => {
-        held = layer.routeMade();
-      });
-      return held;
-    };
+    const { layer, made } = freshLayer();
     layer.holdBackRequests();
     expect(made()).toBe(false);
   });

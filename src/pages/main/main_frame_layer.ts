@@ -24,11 +24,16 @@ let releaseBack: (() => void) | null = null;
 const listeners = new Set<() => void>();
 
 function update(generation: number): void {
-  const next = { generation, navigatorOnTop: covering > 0 || asking, covered: covering > 0 };
-  if (Object.entries(next).every(([key, value]) => layer[key as keyof MainFrameLayer] === value)) {
+  const covered = covering > 0;
+  const navigatorOnTop = covered || asking;
+  if (
+    generation === layer.generation &&
+    navigatorOnTop === layer.navigatorOnTop &&
+    covered === layer.covered
+  ) {
     return;
   }
-  layer = next;
+  layer = { generation, navigatorOnTop, covered };
   listeners.forEach((listener) => listener());
 }
 
