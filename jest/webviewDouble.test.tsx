@@ -16,34 +16,34 @@ beforeEach(() => {
 
 describe('the native double of the web view', () => {
   it('receives a prop only when React Native diffs it as changed', () => {
-    const view = render(<WebView testID={ID} source={{ uri: SHOP }} textZoom={100} />);
+    const view = render(<WebView<object> testID={ID} source={{ uri: SHOP }} textZoom={100} />);
     const sent = webviewDouble.view(ID).updates.length;
 
     // A source equal to the last one, though a new object: nothing reaches the native side.
-    view.rerender(<WebView testID={ID} source={{ uri: SHOP }} textZoom={100} />);
+    view.rerender(<WebView<object> testID={ID} source={{ uri: SHOP }} textZoom={100} />);
     expect(webviewDouble.view(ID).updates).toHaveLength(sent);
 
-    view.rerender(<WebView testID={ID} source={{ uri: SHOP }} textZoom={120} />);
+    view.rerender(<WebView<object> testID={ID} source={{ uri: SHOP }} textZoom={120} />);
     expect(webviewDouble.view(ID).updates.at(-1)).toEqual({ textZoom: 120 });
   });
 
   it('loads a new source only when the view shows another address', () => {
     const post = { uri: SHOP, method: 'POST', body: '' };
-    const view = render(<WebView testID={ID} source={{ uri: SHOP }} />);
+    const view = render(<WebView<object> testID={ID} source={{ uri: SHOP }} />);
     webviewDouble.settleLoad(ID);
 
     // The same address by POST: the view shows it already, so the source is skipped.
-    view.rerender(<WebView testID={ID} source={post} />);
+    view.rerender(<WebView<object> testID={ID} source={post} />);
     // And a second, equal POST source is never even sent.
-    view.rerender(<WebView testID={ID} source={{ ...post }} />);
+    view.rerender(<WebView<object> testID={ID} source={{ ...post }} />);
 
     expect(webviewDouble.view(ID).loads).toEqual([{ url: SHOP, method: 'GET' }]);
     expect(webviewDouble.view(ID).skippedSources).toEqual([SHOP]);
   });
 
   it('takes commands only while the view is attached', () => {
-    const ref = createRef<WebView>();
-    const view = render(<WebView ref={ref} testID={ID} source={{ uri: SHOP }} />);
+    const ref = createRef<WebView<object>>();
+    const view = render(<WebView<object> ref={ref} testID={ID} source={{ uri: SHOP }} />);
     const controller = ref.current;
 
     controller?.injectJavaScript('1;');
@@ -59,7 +59,7 @@ describe('the native double of the web view', () => {
     (platform) => {
       const decided: string[] = [];
       render(
-        <WebView
+        <WebView<object>
           testID={ID}
           source={{ uri: SHOP }}
           originWhitelist={['*']}
@@ -79,7 +79,7 @@ describe('the native double of the web view', () => {
   it("hands another scheme to the system itself under the library's default whitelist", async () => {
     const decided: string[] = [];
     render(
-      <WebView
+      <WebView<object>
         testID={ID}
         source={{ uri: SHOP }}
         onShouldStartLoadWithRequest={(request) => decided.push(request.url) > 0}
@@ -98,7 +98,7 @@ describe('the native double of the web view', () => {
   ] as const)('reports a failed load on Android with %s', (_case, commit, events) => {
     const seen: string[] = [];
     render(
-      <WebView
+      <WebView<object>
         testID={ID}
         source={{ uri: SHOP }}
         originWhitelist={['*']}
@@ -120,7 +120,7 @@ describe('the native double of the web view', () => {
   });
 
   it('gives a page without a new-window handler a bare window of its own', () => {
-    render(<WebView testID={ID} source={{ uri: SHOP }} />);
+    render(<WebView<object> testID={ID} source={{ uri: SHOP }} />);
     webviewDouble.openWindow(ID, SHOP + 'popup');
     expect(webviewDouble.view(ID).bareWindows).toBe(1);
   });

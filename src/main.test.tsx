@@ -1,4 +1,4 @@
-import type { TextInput as TextInputType } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { safeAreaMetrics as metrics } from '../jest/appScreen';
 import { fakePlatform, resetFakePlatform } from '../jest/fakePlatform';
@@ -208,7 +208,7 @@ describe('the root', () => {
     function renderFields() {
       const { DismissKeyboard } = app.main;
       const { TextInput, View } = app.rn;
-      let field: TextInputType | null = null;
+      let field: TextInputInstance | null = null;
       const view = app.rtl.render(
         <DismissKeyboard>
           <TextInput
@@ -220,7 +220,7 @@ describe('the root', () => {
           <View testID="elsewhere" />
         </DismissKeyboard>,
       );
-      const input = field as TextInputType | null;
+      const input = field as TextInputInstance | null;
       if (input === null) throw new Error('the text field was not rendered');
       // The platform tells the field that it lost the focus, as a real field reports it.
       const blur = jest

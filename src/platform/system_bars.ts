@@ -27,7 +27,8 @@ export function applySystemBarStyle(): void {
   if (Platform.OS !== 'android') return;
   try {
     // Edge-to-edge is always on, so the status bar is transparent and needs no colour.
-    StatusBar.setStyle(systemBarIcons);
+    // The web typecheck pass reads expo-status-bar's web entry, whose setter takes no style.
+    (StatusBar.setStyle as (style: typeof systemBarIcons) => void)(systemBarIcons);
     NavigationBar.setStyle(systemBarIcons);
     // Edge-to-edge also leaves the navigation bar transparent, and Android 15 ignores a bar
     // colour. What shows through is the root view wherever the page leaves the bar's strip free,

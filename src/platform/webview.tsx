@@ -28,13 +28,17 @@ function navigateScript(url: string): string {
 // rather than with the page's first address. On Android the library grants camera, microphone
 // and geolocation to any origin once the app holds those permissions, so the app must never hold
 // them (the native project check keeps them out of the manifest).
-export const ShopWebView = forwardRef<NativeWebView, ShopWebViewProps>(function ShopWebView(
+// The library types its component over `WebViewProps & P`, with P undefined unless given: an
+// instance without extra props is `NativeWebView<object>`.
+type NativeWebViewInstance = NativeWebView<object>;
+
+export const ShopWebView = forwardRef<NativeWebViewInstance, ShopWebViewProps>(function ShopWebView(
   { onShouldStartLoadWithRequest, onNavigationStart, onError, ...props },
   ref,
 ) {
-  const own = useRef<NativeWebView | null>(null);
+  const own = useRef<NativeWebViewInstance | null>(null);
   const attach = useCallback(
-    (node: NativeWebView | null) => {
+    (node: NativeWebViewInstance | null) => {
       own.current = node;
       if (typeof ref === 'function') ref(node);
       else if (ref) ref.current = node;
@@ -76,7 +80,7 @@ export const ShopWebView = forwardRef<NativeWebView, ShopWebViewProps>(function 
   }, []);
 
   return (
-    <NativeWebView
+    <NativeWebView<object>
       ref={attach}
       {...sharedWebViewSettings}
       onOpenWindow={openWindow}
