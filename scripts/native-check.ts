@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { OWN_SCHEME } from '../src/utils/web_address';
+import { checkIosLinkForwarding, installedLinkSources } from './ios-link-forwarding';
 import { checkAndroid, checkIos, prebuildWarnings, type Files } from './native-rules';
 
 const root = path.resolve(__dirname, '..');
@@ -103,6 +104,12 @@ function checkProjects(dir: string): string[] {
       },
       scheme,
     ).map((problem) => `ios: ${problem}`),
+    ...checkIosLinkForwarding({
+      infoPlist: read(path.join(iosApp, 'Info.plist')),
+      sceneDelegate: read(path.join(iosApp, 'SceneDelegate.swift')),
+      appDelegate: read(path.join(iosApp, 'AppDelegate.swift')),
+      ...installedLinkSources(),
+    }).map((problem) => `ios links: ${problem}`),
   ];
 }
 
