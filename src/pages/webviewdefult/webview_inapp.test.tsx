@@ -248,12 +248,15 @@ describe('the in-app page', () => {
     expect(webviewDouble.view(INAPP).loads).toEqual([{ url: SHOP, method: 'GET' }]);
     // The same native settings as the home page's web view.
     expect(webviewDouble.settings(INAPP)).toEqual(webviewDouble.settings('main.webview'));
-    for (const url of [SHOP + 'cart', 'ternova://orderpage', 'intent://x#Intent;end']) {
-      expect(webviewDouble.navigate(INAPP, url, { kind: 'pending' })).toBe(true);
-    }
     expect(StyleSheet.flatten(screen.getByTestId('inapp.page').props.style)).toMatchObject({
       backgroundColor: '#FFFFFF',
     });
+    for (const url of [SHOP + 'cart', 'ternova://orderpage', 'intent://x#Intent;end']) {
+      expect(webviewDouble.navigate(INAPP, url, { kind: 'pending' })).toBe(true);
+    }
+    // Loaded, all of them; the rules hand out what names an app (an intent naming none is kept).
+    await flush();
+    expect(fakePlatform.askedUrls).toEqual(['ternova://orderpage']);
   });
 
   it('keeps its web view across progress reports', async () => {
