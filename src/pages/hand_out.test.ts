@@ -43,7 +43,7 @@ describe('handing an address to another app', () => {
       [],
     ],
     [
-      "an intent without its app: the web fallback, not the store page",
+      'an intent without its app: the web fallback, not the store page',
       WITH_FALLBACK('https://bank.example/pay'),
       ['https'],
       ['scbeasy://pay?ref=1', 'https://bank.example/pay'],
@@ -113,7 +113,7 @@ describe('handing an address to another app', () => {
     expect(captured.lines).toEqual(['rule ended : Error at scbeasy://pay']);
   });
 
-  test("a failing intent app still leads to its fallback", async () => {
+  test('a failing intent app still leads to its fallback', async () => {
     const phone = launcherOf(['https'], ['scbeasy']);
     await expect(
       handOut('rule', phone.launcher, WITH_FALLBACK('https://bank.example/pay')),

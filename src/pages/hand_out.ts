@@ -64,6 +64,7 @@ async function handOutIntent(
  * leaves a line naming the address's scheme and host.
  */
 export function handOut(rule: string, launcher: UrlLauncher, text: string): Promise<HandOutResult> {
-  return isIntentAddress(text) ? handOutIntent(rule, launcher, text) : tryOpen(rule, launcher, text);
+  return isIntentAddress(text)
+    ? handOutIntent(rule, launcher, text)
+    : tryOpen(rule, launcher, text);
 }
-

@@ -1,7 +1,16 @@
 import fc from 'fast-check';
-import { isIntentAddress, parseIntentAddress, storePageOf, type IntentAddress } from './intent_address';
+import {
+  isIntentAddress,
+  parseIntentAddress,
+  storePageOf,
+  type IntentAddress,
+} from './intent_address';
 
-const intent = (target: string | null, pkg: string | null = null, fallback: string | null = null) => ({
+const intent = (
+  target: string | null,
+  pkg: string | null = null,
+  fallback: string | null = null,
+) => ({
   ok: true,
   intent: { target, package: pkg, fallback } satisfies IntentAddress,
 });
@@ -36,18 +45,38 @@ describe('reading an Android intent address', () => {
       intent(null, 'com.scb.phone'),
     ],
     ['the prefix in capitals', 'INTENT://pay#Intent;scheme=App;end', intent('App://pay')],
-    ['nothing after "end"; a trailing ";" is fine', 'intent://p#Intent;scheme=a;end;', intent('a://p')],
-    ['not an intent', 'https://shop.example/#Intent;scheme=a;end', refused('not an intent address')],
+    [
+      'nothing after "end"; a trailing ";" is fine',
+      'intent://p#Intent;scheme=a;end;',
+      intent('a://p'),
+    ],
+    [
+      'not an intent',
+      'https://shop.example/#Intent;scheme=a;end',
+      refused('not an intent address'),
+    ],
     ['no intent part', 'intent://pay?ref=1', refused('no #Intent; part')],
     ['another fragment', 'intent://pay#scheme=a;end', refused('no #Intent; part')],
     ['no end', 'intent://pay#Intent;scheme=a;package=com.a.b', refused('no end')],
     ['something after end', 'intent://pay#Intent;scheme=a;end;x=1', refused('no end')],
-    ['an item without "="', 'intent://pay#Intent;scheme=a;oops;end', refused('an item without a value')],
+    [
+      'an item without "="',
+      'intent://pay#Intent;scheme=a;oops;end',
+      refused('an item without a value'),
+    ],
     ['an unknown item', 'intent://pay#Intent;scheme=a;x.y=1;end', refused('an unknown item')],
     ['a selector', 'intent://pay#Intent;SEL;scheme=a;end', refused('a selector')],
     ['a broken escape', 'intent://pay#Intent;scheme=a%E0%A4;end', refused('a broken escape')],
-    ['a package that is no name', 'intent://p#Intent;scheme=a;package=../x;end', refused('no package name')],
-    ['a one-part package', 'intent://p#Intent;scheme=a;package=scb;end', refused('no package name')],
+    [
+      'a package that is no name',
+      'intent://p#Intent;scheme=a;package=../x;end',
+      refused('no package name'),
+    ],
+    [
+      'a one-part package',
+      'intent://p#Intent;scheme=a;package=scb;end',
+      refused('no package name'),
+    ],
     ['an empty scheme', 'intent://p#Intent;scheme=;end', refused('no scheme')],
     ['a scheme with a colon', 'intent://p#Intent;scheme=a:b;end', refused('no scheme')],
     [
@@ -55,22 +84,22 @@ describe('reading an Android intent address', () => {
       'intent:alert(1)#Intent;scheme=JavaScript;end',
       refused('a refused scheme : javascript'),
     ],
-    ['inline data', 'intent:text/html,x#Intent;scheme=data;end', refused('a refused scheme : data')],
-    ['a file', 'intent:///sdcard/a#Intent;scheme=file;end', refused('a refused scheme : file')],
     [
-      'another intent',
-      'intent://x#Intent;scheme=intent;end',
-      refused('a refused scheme : intent'),
+      'inline data',
+      'intent:text/html,x#Intent;scheme=data;end',
+      refused('a refused scheme : data'),
     ],
+    ['a file', 'intent:///sdcard/a#Intent;scheme=file;end', refused('a refused scheme : file')],
+    ['another intent', 'intent://x#Intent;scheme=intent;end', refused('a refused scheme : intent')],
   ])('%s: %s', (_case, text, reading) => {
     expect(parseIntentAddress(text)).toEqual(reading);
   });
 
   test('tells intent addresses apart by their scheme', () => {
     expect(['intent://a', ' Intent:x', 'INTENT:'].map(isIntentAddress)).toEqual([true, true, true]);
-    expect(['https://intent.example/', 'intentx://a', 'x-intent:a', ''].map(isIntentAddress)).toEqual(
-      [false, false, false, false],
-    );
+    expect(
+      ['https://intent.example/', 'intentx://a', 'x-intent:a', ''].map(isIntentAddress),
+    ).toEqual([false, false, false, false]);
   });
 
   test('the store page is the store web address of the package', () => {

@@ -100,7 +100,10 @@ describe('titled page load start', () => {
       'intent',
       'pay',
       [],
-      ['แอพที่จะ luanch เป็น คนละ SCHEME', 'titled page load start : intent address refused, nothing to open'],
+      [
+        'แอพที่จะ luanch เป็น คนละ SCHEME',
+        'titled page load start : intent address refused, nothing to open',
+      ],
     ],
     [
       "the app's own link goes to the dispatcher; the page stays",

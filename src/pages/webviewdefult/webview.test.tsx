@@ -95,27 +95,35 @@ describe('home web view page', () => {
     ['a call', 'tel:+6621234567', ['tel:+6621234567'], 'android'],
     ['a mail', 'mailto:shop@pellix.example', ['mailto:shop@pellix.example'], 'ios'],
     ['a chat app', 'line://ti/p/@pellix', ['line://ti/p/@pellix'], 'android'],
-    ['a bank app', 'scbeasy://payments/confirm?token=x1', ['scbeasy://payments/confirm?token=x1'], 'ios'],
+    [
+      'a bank app',
+      'scbeasy://payments/confirm?token=x1',
+      ['scbeasy://payments/confirm?token=x1'],
+      'ios',
+    ],
     [
       'an Android intent, as the address it names',
       'intent://pay#Intent;scheme=kbank.kplus;package=com.kasikorn.retail;end',
       ['kbank.kplus://pay'],
       'android',
     ],
-  ])('hands %s to the system and stays on its page: %s (%s)', async (_case, url, asked, platform) => {
-    config.settingData = defaultSettings();
-    render(<Home />);
-    webviewDouble.navigate(WEB_VIEW, SHOWN);
+  ])(
+    'hands %s to the system and stays on its page: %s (%s)',
+    async (_case, url, asked, platform) => {
+      config.settingData = defaultSettings();
+      render(<Home />);
+      webviewDouble.navigate(WEB_VIEW, SHOWN);
 
-    expect(webviewDouble.navigate(WEB_VIEW, url, { kind: 'commits' }, platform)).toBe(false);
-    await act(async () => undefined);
+      expect(webviewDouble.navigate(WEB_VIEW, url, { kind: 'commits' }, platform)).toBe(false);
+      await act(async () => undefined);
 
-    expect(fakePlatform.askedUrls).toEqual(asked);
-    // The navigation was cancelled: the page shown stays, nothing was loaded in its place.
-    expect(webviewDouble.view(WEB_VIEW).url).toBe(SHOWN);
-    expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
-    expect(dispatched).toEqual([]);
-  });
+      expect(fakePlatform.askedUrls).toEqual(asked);
+      // The navigation was cancelled: the page shown stays, nothing was loaded in its place.
+      expect(webviewDouble.view(WEB_VIEW).url).toBe(SHOWN);
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
+      expect(dispatched).toEqual([]);
+    },
+  );
 
   it("hands a missing app's address out all the same, and stays", async () => {
     config.settingData = defaultSettings();

@@ -29,13 +29,6 @@ function stack(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map(routeName);
 }
 
-/** Lets the launcher answer and the rule take its next step, short of any page transition. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-  });
-}
-
 /** Lets the rules' waits end and the page transitions finish. */
 async function flush(): Promise<void> {
   await act(async () => {
@@ -44,7 +37,8 @@ async function flush(): Promise<void> {
   });
 }
 
-/** The launcher's held answers come, and the rules take their next steps. */
+/** The launcher's held answers come, and the rules take their next steps, short of any page
+ * transition. */
 async function answer(): Promise<string[]> {
   let answered: string[] = [];
   await act(async () => {
@@ -127,7 +121,12 @@ describe('the checkout road on the in-app page', () => {
 
       // The shop sends the browser to the bank app: the rule starts from the decision.
       expect(
-        webviewDouble.navigate(INAPP, BANK_APP, errorFirst ? failure : { kind: 'pending' }, platform),
+        webviewDouble.navigate(
+          INAPP,
+          BANK_APP,
+          errorFirst ? failure : { kind: 'pending' },
+          platform,
+        ),
       ).toBe(true);
       expect(fakePlatform.askedUrls).toEqual([BANK_APP]);
       const closedFirst = road.includes('closed before the answer');
@@ -182,7 +181,9 @@ describe('the checkout road on the in-app page', () => {
 
       // Never handed out when the error came: the load error opens the store page, and a
       // hand-out that fails after it opens no second one.
-      expect(fakePlatform.askedUrls).toEqual(commit === 'after' ? [SCB_STORE, BANK_APP] : [SCB_STORE]);
+      expect(fakePlatform.askedUrls).toEqual(
+        commit === 'after' ? [SCB_STORE, BANK_APP] : [SCB_STORE],
+      );
       expect(fakePlatform.askedUrls.filter((url) => url === SCB_STORE)).toHaveLength(1);
     },
   );

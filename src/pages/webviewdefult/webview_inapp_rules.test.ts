@@ -624,13 +624,7 @@ describe('checkout: the store page answers a failed hand-out', () => {
 describe('checkout: Android intent addresses', () => {
   const INTENT = 'intent://pay?ref=SO1#Intent;scheme=scbeasy;package=com.scb.phone;';
   test.each<[string, string, Options, string[], string[]]>([
-    [
-      'its app opens',
-      INTENT + 'end',
-      {},
-      ['default scbeasy://pay?ref=SO1', 'close'],
-      [],
-    ],
+    ['its app opens', INTENT + 'end', {}, ['default scbeasy://pay?ref=SO1', 'close'], []],
     [
       'no app: the web fallback',
       INTENT + 'S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpay%3Fref%3DSO1;end',

@@ -51,7 +51,11 @@ describe('home page navigation decision', () => {
       'intent://pay?ref=1#Intent;scheme=scbeasy;package=com.scb.phone;end',
       ['default scbeasy://pay?ref=1'],
     ],
-    ["the app's own link, to the dispatcher", 'ternova://productdetail/885', ['deeplink ternova://productdetail/885']],
+    [
+      "the app's own link, to the dispatcher",
+      'ternova://productdetail/885',
+      ['deeplink ternova://productdetail/885'],
+    ],
   ])('cancels %s and the page stays: %s', async (_case, url, events) => {
     const page = home();
     expect(homeNavigationDecision(url, page.needs)).toBe(false);
