@@ -152,11 +152,8 @@ describe('the checkout road on the in-app page', () => {
       if (!stays) {
         await waitFor(() => expect(screen.queryByTestId('inapp.page')).not.toBeOnTheScreen());
       }
-      // The error picture when Android's error found the page shown.
-      const errorWhileShown = platform === 'android' && (errorFirst || stays);
-      if (stays) {
-        expect(screen.queryByTestId('inapp.error') !== null).toBe(errorWhileShown);
-      }
+      // A page left open shows the error picture exactly when Android reported the error.
+      if (stays) expect(screen.queryByTestId('inapp.error') !== null).toBe(platform === 'android');
       const errorLines = captured.lines.filter((line) => line.startsWith('code11'));
       expect(errorLines).toEqual(platform === 'android' ? ['code11 -10 url.scheme : scbeasy'] : []);
       expect(screen.queryByText('Error loading page')).not.toBeOnTheScreen();
@@ -187,6 +184,28 @@ describe('the checkout road on the in-app page', () => {
       expect(fakePlatform.askedUrls.filter((url) => url === SCB_STORE)).toHaveLength(1);
     },
   );
+
+  it.each<[string, Outcome, boolean]>([
+    [
+      "WebKit's error for an address it cannot show",
+      { kind: 'fails', ...IOS_CANNOT_SHOW_URL },
+      false,
+    ],
+    [
+      'an offline error',
+      { kind: 'fails', code: -1009, description: 'The Internet connection appears to be offline.' },
+      true,
+    ],
+  ])('on iOS, %s reaches the page or not as the library lets it', async (_case, outcome, shown) => {
+    await startApp();
+    await openInappPage();
+    webviewDouble.settleLoad(INAPP, { kind: 'commits' }, 'ios');
+
+    webviewDouble.navigate(INAPP, SHOP + 'cart', outcome, 'ios');
+
+    expect(screen.queryByTestId('inapp.error') !== null).toBe(shown);
+    expect(captured.lines.some((line) => line.startsWith('code11'))).toBe(shown);
+  });
 
   it('shows the error picture while the launcher is busy, and still closes the page', async () => {
     await startApp();
