@@ -74,9 +74,24 @@ jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android.ts'
 jest.mock('react-native/Libraries/Linking/Linking', () => {
   const { fakePlatform: platform, urlListeners } = require('./fakePlatform');
   const linking = {
-    openURL: jest.fn(async (url: string) => {
-      if (platform.openUrlFailure !== null) throw new Error(platform.openUrlFailure);
-      platform.openedUrls.push(url);
+    openURL: jest.fn((url: string) => {
+      platform.askedUrls.push(url);
+      const answer = async () => {
+        if (platform.openUrlFailure !== null) throw new Error(platform.openUrlFailure);
+        const scheme = url.slice(0, Math.max(url.indexOf(':'), 0)).toLowerCase();
+        if (platform.missingApps.includes(scheme)) {
+          // IntentModule.openURL, with the ActivityNotFoundException of startActivity.
+          throw new Error(
+            `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`,
+          );
+        }
+        platform.openedUrls.push(url);
+        return true;
+      };
+      if (!platform.holdOpens) return answer();
+      return new Promise((resolve, reject) => {
+        platform.heldOpens.push({ url, answer: () => void answer().then(resolve, reject) });
+      });
     }),
     canOpenURL: jest.fn(async () => true),
     openSettings: jest.fn(async () => undefined),

@@ -251,6 +251,8 @@ export type Outcome =
        * before the load error, after it, or not at all. iOS reports no load start after an error.
        */
       commit?: 'before' | 'after' | 'never';
+      /** iOS: the error's domain, NSURLErrorDomain unless given (see iosDropsError). */
+      domain?: string;
     }
   /** The page is left before anything more is reported (the page closes, another load starts). */
   | { kind: 'pending' };
@@ -350,13 +352,13 @@ function goOn(
       view.url = url;
       view.progress = 1;
       instance.emit('onLoadingFinish', { url, loading: false, title: '' });
-    } else if (view.attached) {
+    } else if (view.attached && !iosDropsError(outcome)) {
       // I 1484-1513: didFailProvisionalNavigation reports the error (cancellations aside).
       instance.emit('onLoadingError', {
         url,
         loading: false,
         title: '',
-        domain: 'NSURLErrorDomain',
+        domain: outcome.domain ?? 'NSURLErrorDomain',
         code: outcome.code,
         description: outcome.description,
       });
@@ -376,6 +378,27 @@ function goOn(
   engine.receivedError(view, instance, url, outcome);
   if (commit === 'after') engine.historyUpdate(view, instance, url);
 }
+
+// ---- iOS errors that never reach JavaScript (for the hand-out roads) ----
+// I, didFailProvisionalNavigation: WebKitErrorDomain's 101 and 102 return before the event is
+// made. WebKit fails an allowed navigation to an address it cannot show, another app's, with
+// 101 (WebKitErrorCannotShowURL), so on iOS such an address reports no load error at all.
+// NSURLErrorCancelled (-999) is dropped the same way.
+const WEBKIT_ERROR_DOMAIN = 'WebKitErrorDomain';
+
+/** Outcomes of iOS's failed navigations that didFailProvisionalNavigation keeps to itself. */
+export const IOS_CANNOT_SHOW_URL = {
+  code: 101,
+  description: 'The URL can\u2019t be shown',
+  domain: WEBKIT_ERROR_DOMAIN,
+};
+
+function iosDropsError(outcome: { code: number; domain?: string }): boolean {
+  const domain = outcome.domain ?? 'NSURLErrorDomain';
+  if (domain === 'NSURLErrorDomain') return outcome.code === -999;
+  return domain === WEBKIT_ERROR_DOMAIN && (outcome.code === 101 || outcome.code === 102);
+}
+// ---- end of the iOS errors block ----
 
 /** The engine's side of the web views created so far, by testID. */
 export const webviewDouble = {

@@ -2,6 +2,7 @@ import { decodeJson, isJsonObject, type JsonObject } from '../src/platform/json'
 import {
   BANK_PAGE_PATH,
   DEMO_WALLET_MARKER,
+  BROKEN_INTENT_LINK,
   INTENT_LINK,
   KPLUS_LINK,
   SETTINGS_PATH,
@@ -50,6 +51,7 @@ describe('the demo settings point every rule at the demo', () => {
           `${demo.shopUrl}successpayment?orderCode=A1`,
           `${demo.shopUrl}paymentstatus`,
           INTENT_LINK,
+          BROKEN_INTENT_LINK,
         ]),
       );
 
@@ -75,6 +77,7 @@ describe('the demo settings point every rule at the demo', () => {
           'ternova://allpage?type=7&page=Installment',
           'ternova://productdetail/885',
           'line://ti/p/@pellixdemo',
+          BROKEN_INTENT_LINK,
         ]),
       );
     } finally {

@@ -95,11 +95,18 @@ interface DemoAddresses {
 /** The wallet marker of the demo settings: addresses that contain it are the wallet's. */
 export const DEMO_WALLET_MARKER = 'demo-wallet';
 /**
- * An Android intent address: web content to the checkout rules, but no frame can load it, so it
- * fails to load while the in-app page stays, and the error picture shows.
+ * An Android intent address: the pages hand out the address it names (demobank://pay?ref=SO1),
+ * and, no app taking it in a browser, its package's store page.
  */
 export const INTENT_LINK =
   'intent://pay?ref=SO1#Intent;scheme=demobank;package=com.example.bank;end';
+/**
+ * An intent address without its closing "end": nothing is handed out, and no frame can load it,
+ * so on the checkout it fails to load while the page stays, and the error picture shows; on the
+ * promotion page, the frame shows a phone's error page.
+ */
+export const BROKEN_INTENT_LINK =
+  'intent://pay?ref=SO1#Intent;scheme=demobank;package=com.example.bank';
 /**
  * K PLUS as the shop links it: a plain web address of the host "kbank.kplus", which the checkout
  * rule turns into the app's own address "kbank.kplus:/pay?ref=SO1".
@@ -153,6 +160,7 @@ function shopPages(at: DemoAddresses): Record<string, { title: string; body: str
   ${link('paid', `${at.shop}successpayment?orderCode=A1`, 'Payment result of order A1')}
   ${link('status', `${at.shop}paymentstatus`, 'Payment status')}
   ${link('intent', INTENT_LINK, 'Pay through an Android intent')}
+  ${link('broken-intent', BROKEN_INTENT_LINK, 'Pay through a broken Android intent')}
 </ul>${back}`,
     },
     // The promotion road: the app's own deep links and another app's scheme.
@@ -166,6 +174,7 @@ function shopPages(at: DemoAddresses): Record<string, { title: string; body: str
   ${link('menu', 'ternova://allpage?type=7&page=Installment', 'Installments')}
   ${link('product', 'ternova://productdetail/885', 'Product 885')}
   ${link('other-app', 'line://ti/p/@pellixdemo', 'Chat with us')}
+  ${link('broken-intent', BROKEN_INTENT_LINK, 'Open in the bank app (a broken link)')}
 </ul>${back}`,
     },
     [`${SHOP_PATH}${DEMO_WALLET_MARKER}/pay`]: {

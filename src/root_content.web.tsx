@@ -16,6 +16,10 @@ function CoveringPage({ children }: { children: ReactNode }) {
   return children;
 }
 
+// The dispatcher opens routes, which come with the navigation framework's chunk.
+const startDeeplink = async (address: string) =>
+  (await import('./routers/deeplink_page')).deeplinkPage(address);
+
 const screenLayout = ({ route, children }: { route: { name: string }; children: ReactNode }) =>
   route.name === '/' ? <>{children}</> : <CoveringPage>{children}</CoveringPage>;
 
@@ -31,7 +35,7 @@ export function RootContent() {
         style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.under : styles.over]}
         aria-hidden={covered}
       >
-        <MainFrame key={generation} />
+        <MainFrame key={generation} startDeeplink={startDeeplink} />
       </View>
       <View
         style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.over : styles.under]}

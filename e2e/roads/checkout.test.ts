@@ -66,7 +66,7 @@ test(
 const handOuts = [
   {
     link: 'bank-app',
-    what: "a bank app's scheme, with its store page as the scheme fails to load,",
+    what: "a bank app's scheme, with its store page as no app takes it,",
     addresses: () => ['scbeasy://payment?ref=SO1', `${demo().url}/store/app?id=scbeasy`],
   },
   {
@@ -81,6 +81,14 @@ const handOuts = [
     link: 'wallet',
     what: "the wallet's decoded deeplink",
     addresses: () => ['ascendmoney://pay?order=SO1&amount=1290'],
+  },
+  {
+    link: 'intent',
+    what: "an Android intent's app, with its package's store page as no app takes it,",
+    addresses: () => [
+      'demobank://pay?ref=SO1',
+      'https://play.google.com/store/apps/details?id=com.example.bank',
+    ],
   },
   {
     link: 'bank-page',
@@ -149,8 +157,8 @@ test(
   () =>
     withApp(openCheckout(), async (app) => {
       const { page } = app;
-      // An intent address is web content to the checkout rules, but no frame can load it.
-      await app.shop.getByRole('link', { name: 'Pay through an Android intent' }).click();
+      // A broken intent hands nothing out, and no frame can load it.
+      await app.shop.getByRole('link', { name: 'Pay through a broken Android intent' }).click();
       const picture = page.getByTestId('inapp.error_picture');
       await picture.waitFor({ timeout: 10_000 });
       const image = picture.locator('img');
@@ -169,7 +177,7 @@ test(
 
       await page.waitForTimeout(500);
       assert.ok(await page.getByTestId('inapp.page').isVisible(), 'the in-app page stays');
-      assert.deepEqual(await handedOut(page), [], 'no bank app matches, nothing is handed out');
+      assert.deepEqual(await handedOut(page), [], 'nothing is handed out');
       // The back key closes it, as any page.
       await page.goBack();
       await backOnMainPageAlone(page);

@@ -6,12 +6,15 @@ import {
   STARTUP_TIMEOUT_MS,
   TEST_TIMEOUT_MS,
   assertStayedHome,
+  backOnMainPageAlone,
+  handedOut,
   keepScreenshot,
   newApp,
   openApp,
   questionShown,
   seriousViolations,
   shopShown,
+  until,
   withApp,
 } from '../support/app';
 import { demo, failing } from '../support/suite';
@@ -175,4 +178,36 @@ test(
     });
     assert.deepEqual(found, []);
   },
+);
+
+test(
+  "the main page hands another app's link to the system and stays; its own links open routes",
+  { timeout: TEST_TIMEOUT_MS },
+  () =>
+    withApp(openApp(), async (app) => {
+      const { page } = app;
+      const shop = await shopShown(page);
+      await shop.getByRole('link', { name: 'Promotions' }).click();
+      await shop.getByRole('heading', { name: 'Promotions' }).waitFor();
+
+      await shop.getByRole('link', { name: 'Chat with us' }).click();
+      assert.ok(await until(page, async () => (await handedOut(page)).length > 0));
+      assert.deepEqual(await handedOut(page), ['line://ti/p/@pellixdemo']);
+      // Cancelled, not loaded: the frame keeps its page, and back still asks to leave.
+      await shop.getByRole('heading', { name: 'Promotions' }).waitFor();
+      assert.equal(await shop.getByRole('heading', { name: 'Webpage not available' }).count(), 0);
+      await page.goBack();
+      await questionShown(page);
+      await page.getByTestId('main.exit_dialog.cancel_button').click();
+      await page.getByTestId('main.exit_dialog').waitFor({ state: 'hidden', timeout: 10_000 });
+
+      // The app's own scheme goes to the dispatcher: the titled page over the main page.
+      await shop.getByRole('link', { name: 'All promotions' }).click();
+      await page.getByTestId('webviews.page').waitFor({ timeout: 10_000 });
+      await shop.getByRole('heading', { name: 'Promotions' }).waitFor();
+      assert.deepEqual(await handedOut(page), ['line://ti/p/@pellixdemo']);
+      await page.goBack();
+      await backOnMainPageAlone(page);
+      assertStayedHome(app);
+    }),
 );

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { INTENT_LINK } from '../../scripts/demo-server';
+import { BROKEN_INTENT_LINK } from '../../scripts/demo-server';
 import { appTexts } from '../../src/language/app_texts';
-import { STARTUP_TIMEOUT_MS, TEST_TIMEOUT_MS } from '../support/app';
+import { STARTUP_TIMEOUT_MS, TEST_TIMEOUT_MS, handedOut, until } from '../support/app';
 import { browser, demo } from '../support/suite';
 
 /** A fresh page of the given width on `address` (of the demo), once the app shows `testId`. */
@@ -79,7 +79,7 @@ test('a narrow window keeps the whole width', { timeout: TEST_TIMEOUT_MS }, asyn
 });
 
 test(
-  "the main page's frame shows a phone's error page for an intent address",
+  "the main page hands an intent's app out and stays; a titled page's frame shows a broken one's error page",
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const { page, close } = await open('/', 'main.page');
@@ -88,14 +88,33 @@ test(
       await shop.getByRole('link', { name: 'Checkout' }).click();
       await shop.getByRole('heading', { name: 'Checkout' }).waitFor();
       await shop.locator('#intent').click();
-      await shop.getByRole('heading', { name: 'Webpage not available' }).waitFor();
-      assert.equal(await shop.locator('strong').textContent(), INTENT_LINK);
-      assert.equal(await shop.locator('code').textContent(), 'net::ERR_UNKNOWN_URL_SCHEME');
-      // Still the main page, and back still asks before the app is left.
+      // The address the intent names, then, no app taking it here, its package's store page.
+      const want = [
+        'demobank://pay?ref=SO1',
+        'https://play.google.com/store/apps/details?id=com.example.bank',
+      ];
+      assert.ok(await until(page, async () => (await handedOut(page)).length >= want.length));
+      assert.deepEqual(await handedOut(page), want);
+      // The navigation was cancelled: the frame still shows the checkout.
+      await shop.getByRole('heading', { name: 'Checkout' }).waitFor();
+      assert.equal(await shop.getByRole('heading', { name: 'Webpage not available' }).count(), 0);
       await page.goBack();
       await page.getByTestId('main.exit_dialog').waitFor();
     } finally {
       await close();
+    }
+
+    const deepLink = `ternova://webviewpage?linkweb=${demo().shopUrl}promotion&title=promotion`;
+    const titled = await open(`/?link=${encodeURIComponent(deepLink)}`, 'webviews.page');
+    try {
+      const shop = titled.page.frameLocator('[data-testid="webviews.webview"]');
+      await shop.locator('#broken-intent').click();
+      await shop.getByRole('heading', { name: 'Webpage not available' }).waitFor();
+      assert.equal(await shop.locator('strong').textContent(), BROKEN_INTENT_LINK);
+      assert.equal(await shop.locator('code').textContent(), 'net::ERR_UNKNOWN_URL_SCHEME');
+      assert.deepEqual(await handedOut(titled.page), [], 'a broken intent hands nothing out');
+    } finally {
+      await titled.close();
     }
   },
 );

@@ -4,7 +4,12 @@ import { captureConsole, captureLog } from '../platform/log';
 import type { UrlLauncher } from '../platform/url_launcher.types';
 import { followOutsideLink } from '../routers/outside_links';
 import { titledLoadStart } from './webview/webview_rules';
-import { inappLoadError, inappLoadStart } from './webviewdefult/webview_inapp_rules';
+import { homeNavigationDecision } from './webviewdefult/webview_rules';
+import {
+  checkoutHandOuts,
+  inappLoadError,
+  inappLoadStart,
+} from './webviewdefult/webview_inapp_rules';
 import { DECISION_SCHEMES, grantsPermission, WEB_SCHEMES, type PageHandle } from './web_policy';
 
 describe('permission request: granted to the host of the initial address only', () => {
@@ -96,6 +101,8 @@ describe('nothing handed to the launcher lacks a scheme', () => {
             page,
             launcher,
             routes: { pushNamed: () => new Promise(() => undefined), replaceAll: () => undefined },
+            bankRows: [new BankData(null, '', store), new BankData(url, '', store)],
+            handOuts: checkoutHandOuts(),
             values: {
               bankHosts: ['bank.example'],
               schemeKbank: kplus,
@@ -109,9 +116,11 @@ describe('nothing handed to the launcher lacks a scheme', () => {
               launcher,
               raiseErrorFlag: () => undefined,
               bankRows: [new BankData(null, '', store), new BankData(url, '', store)],
+              handOuts: checkoutHandOuts(),
             },
           );
           await titledLoadStart(url, { page, launcher, startDeeplink: () => undefined });
+          homeNavigationDecision(url, { launcher, startDeeplink: () => undefined });
           await followOutsideLink(link, {
             launcher,
             pushNamed: async () => undefined,

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { palette } from '../../palette';
-import { WebView } from '../webviewdefult/webview';
+import { WebView, type HomePageProps } from '../webviewdefult/webview';
 
 let keysMade = 0;
 const newKey = () => `main-page-${++keysMade}`;
@@ -10,14 +10,14 @@ const newKey = () => `main-page-${++keysMade}`;
 export const _scaffoldKey: string[] = [newKey()];
 
 /** The main page's frame around the shop's web site; each one made takes a key of its own. */
-export function MainFrame({ children }: { children?: ReactNode }) {
+export function MainFrame({ children, startDeeplink }: HomePageProps & { children?: ReactNode }) {
   const [pageKey] = useState(() => {
     _scaffoldKey.push(newKey());
     return _scaffoldKey[_scaffoldKey.length - 1];
   });
   return (
     <View key={pageKey} testID="main.page" style={styles.page}>
-      <WebView />
+      <WebView startDeeplink={startDeeplink} />
       {children}
     </View>
   );

@@ -1,13 +1,14 @@
 import { ExitQuestionDialog, useExitQuestion } from './exit_question';
+import type { HomePageProps } from '../webviewdefult/webview';
 import { MainFrame } from './main_frame';
 
 export { _scaffoldKey } from './main_frame';
 
 /** The page of "/": the shop's web site, and a question before the back key leaves the app. */
-export function MainPage() {
+export function MainPage({ startDeeplink }: HomePageProps) {
   const question = useExitQuestion();
   return (
-    <MainFrame>
+    <MainFrame startDeeplink={startDeeplink}>
       <ExitQuestionDialog asking={question.asking} answer={question.answer} />
     </MainFrame>
   );

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
+import type { HomePageProps } from '../webviewdefult/webview';
 import { ExitQuestionDialog, useExitQuestion } from './exit_question';
 import { mainFrameLayer } from './main_frame_layer';
 
@@ -10,9 +11,9 @@ const SEE_THROUGH = { cardStyle: { backgroundColor: 'transparent' } };
 /**
  * The page of "/" in the browser: the shop's frame lies in its own layer under the navigator (see
  * main_frame_layer), so this route holds the question before the back key leaves the app, and
- * lets the frame show through its card.
+ * lets the frame show through its card. The root gives the frame its dispatcher.
  */
-export function MainPage() {
+export function MainPage(_props: HomePageProps) {
   const navigation = useNavigation();
   const question = useExitQuestion();
   const { ask } = question;

@@ -86,7 +86,25 @@ describe('titled page load start', () => {
 
   test.each<[string, string, string, string, string[], string[]]>([
     ['a web page stays', INITIAL, 'https', 'promo.ternova.example', [], ['ไม่ใช่ SM']],
-    ['an intent stays', 'intent://pay#Intent;end', 'intent', 'pay', [], ['ไม่ใช่ SM']],
+    [
+      "an intent's app is handed out and the page closes",
+      'intent://pay?ref=1#Intent;scheme=line;package=jp.naver.line.android;end',
+      'intent',
+      'pay',
+      ['default line://pay?ref=1', 'close'],
+      ['แอพที่จะ luanch เป็น คนละ SCHEME'],
+    ],
+    [
+      'an intent that names nothing to open: nothing handed out, the page stays',
+      'intent://pay#Intent;end',
+      'intent',
+      'pay',
+      [],
+      [
+        'แอพที่จะ luanch เป็น คนละ SCHEME',
+        'titled page load start : intent address refused, nothing to open',
+      ],
+    ],
     [
       "the app's own link goes to the dispatcher; the page stays",
       'ternova://orderpage',
@@ -145,6 +163,23 @@ describe('titled page load start', () => {
     const page = titledPage({ shown: false });
     await titledLoadStart('line://ti/p/@ternova', page);
     expect(page.events).toEqual(['default line://ti/p/@ternova']);
+  });
+
+  test("an intent whose app is missing opens its package's store page, and the page closes", async () => {
+    const page = titledPage();
+    const missing = async (url: string) => {
+      page.events.push('default ' + url);
+      return !url.startsWith('line:');
+    };
+    await titledLoadStart('intent://ti/p#Intent;scheme=line;package=jp.naver.line.android;end', {
+      ...page,
+      launcher: { openDefault: missing, openOutside: missing },
+    });
+    expect(page.events).toEqual([
+      'default line://ti/p',
+      'default https://play.google.com/store/apps/details?id=jp.naver.line.android',
+      'close',
+    ]);
   });
 
   test('a launcher failure leaves the page open, with a line', async () => {

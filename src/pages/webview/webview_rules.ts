@@ -2,7 +2,9 @@
 // addresses are handed to those apps, and a failed load of a non-web address brings the page's
 // own address back.
 import { consoleLine, log } from '../../platform/log';
+import { isIntentAddress } from '../../utils/intent_address';
 import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../../utils/web_address';
+import { handOut } from '../hand_out';
 import {
   DECISION_SCHEMES,
   isWebContent,
@@ -60,7 +62,8 @@ async function loadStartSteps(text: string, needs: TitledLoadStartNeeds): Promis
   consoleLine('url_scheme : ' + address.scheme);
   consoleLine('url.host : ' + address.host);
 
-  if (isWebContent(address)) {
+  // An intent counts as web content, but no web view loads one: it is an address of an app.
+  if (isWebContent(address) && !isIntentAddress(text)) {
     log('ไม่ใช่ SM');
     return;
   }
@@ -71,7 +74,9 @@ async function loadStartSteps(text: string, needs: TitledLoadStartNeeds): Promis
   }
   log('แอพที่จะ luanch เป็น คนละ SCHEME');
   if (!namesAnApp(LOAD_START, text)) return;
-  await needs.launcher.openDefault(text);
+  // A launcher failure ends the rule here, the page left open; so does a malformed intent.
+  const result = await handOut(LOAD_START, needs.launcher, text);
+  if (result === 'failed' || result === 'refused') return;
   if (needs.page.isShown()) needs.page.close();
 }
 

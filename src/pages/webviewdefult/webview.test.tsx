@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
-import { UNKNOWN_SCHEME, webviewDouble } from '../../../jest/webviewDouble';
+import { webviewDouble, type Platform } from '../../../jest/webviewDouble';
 import { config } from '../../config/config';
 import { defaultDocument, defaultSettings } from '../../config/settings_in_force';
 import { Data } from '../../model/setting_app_model';
@@ -22,6 +22,7 @@ beforeEach(() => {
   webviewDouble.reset();
   resetFakePlatform();
   config.settingData = null;
+  dispatched.length = 0;
   captured = captureLog();
 });
 
@@ -29,6 +30,12 @@ afterEach(() => {
   captured.stop();
   config.settingData = null;
 });
+
+/** Links of the app's own scheme the page gave the dispatcher, oldest first. */
+const dispatched: string[] = [];
+function Home() {
+  return <WebView startDeeplink={(address) => dispatched.push(address)} />;
+}
 
 const urlLines = () => captured.lines.filter((line) => line.startsWith('init urllink : '));
 
@@ -45,7 +52,7 @@ describe('home web view page', () => {
   ])('opens the address of %s and logs it once', (_case, settings, address) => {
     config.settingData = settings();
 
-    render(<WebView />);
+    render(<Home />);
 
     expect(webviewDouble.view(WEB_VIEW).loads).toEqual([{ url: address, method: 'GET' }]);
     expect(urlLines()).toEqual(['init urllink : ' + address]);
@@ -53,15 +60,15 @@ describe('home web view page', () => {
 
   it('logs once per page state, not on rebuilds', () => {
     config.settingData = defaultSettings();
-    const { rerender } = render(<WebView />);
+    const { rerender } = render(<Home />);
 
     webviewDouble.progress(WEB_VIEW, 30);
     webviewDouble.progress(WEB_VIEW, 100);
-    rerender(<WebView />);
+    rerender(<Home />);
     expect(urlLines()).toHaveLength(1);
 
     // A second page is a second state.
-    rerender(<WebView key="another page" />);
+    rerender(<Home key="another page" />);
     expect(urlLines()).toEqual([
       'init urllink : ' + BUILT_IN_ADDRESS,
       'init urllink : ' + BUILT_IN_ADDRESS,
@@ -71,24 +78,88 @@ describe('home web view page', () => {
   it.each([
     ['a web page', 'https://shop.ternova.example/product/885?ref=home'],
     ['a plain http page', 'http://127.0.0.1:8080/promo'],
-    ['an Android intent', 'intent://pay#Intent;scheme=kbank.kplus;package=com.kasikorn.retail;end'],
-    ['a bank app', 'scbeasy://payments/confirm?token=x1'],
-    ["the app's own scheme", 'ternova://product?code=885'],
     ['a blank page', 'about:blank'],
   ])('lets %s load in place: %s', (_case, url) => {
     config.settingData = defaultSettings();
-    render(<WebView />);
+    render(<Home />);
 
     expect(webviewDouble.navigate(WEB_VIEW, url)).toBe(true);
     expect(webviewDouble.navigate(WEB_VIEW, url, { kind: 'commits' }, 'ios')).toBe(true);
     // Nothing went to another app behind the page's back, and no command was sent.
-    expect(fakePlatform.openedUrls).toEqual([]);
+    expect(fakePlatform.askedUrls).toEqual([]);
     expect(webviewDouble.view(WEB_VIEW).commands).toEqual([]);
   });
 
+  const SHOWN = 'https://erp.pellix.example/dashboard/contact';
+  it.each<[string, string, string[], Platform]>([
+    ['a call', 'tel:+6621234567', ['tel:+6621234567'], 'android'],
+    ['a mail', 'mailto:shop@pellix.example', ['mailto:shop@pellix.example'], 'ios'],
+    ['a chat app', 'line://ti/p/@pellix', ['line://ti/p/@pellix'], 'android'],
+    [
+      'a bank app',
+      'scbeasy://payments/confirm?token=x1',
+      ['scbeasy://payments/confirm?token=x1'],
+      'ios',
+    ],
+    [
+      'an Android intent, as the address it names',
+      'intent://pay#Intent;scheme=kbank.kplus;package=com.kasikorn.retail;end',
+      ['kbank.kplus://pay'],
+      'android',
+    ],
+  ])(
+    'hands %s to the system and stays on its page: %s (%s)',
+    async (_case, url, asked, platform) => {
+      config.settingData = defaultSettings();
+      render(<Home />);
+      webviewDouble.navigate(WEB_VIEW, SHOWN);
+
+      expect(webviewDouble.navigate(WEB_VIEW, url, { kind: 'commits' }, platform)).toBe(false);
+      await act(async () => undefined);
+
+      expect(fakePlatform.askedUrls).toEqual(asked);
+      // The navigation was cancelled: the page shown stays, nothing was loaded in its place.
+      expect(webviewDouble.view(WEB_VIEW).url).toBe(SHOWN);
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
+      expect(dispatched).toEqual([]);
+    },
+  );
+
+  it("hands a missing app's address out all the same, and stays", async () => {
+    config.settingData = defaultSettings();
+    fakePlatform.missingApps = ['line'];
+    render(<Home />);
+    webviewDouble.navigate(WEB_VIEW, SHOWN);
+
+    expect(webviewDouble.navigate(WEB_VIEW, 'line://ti/p/@pellix')).toBe(false);
+    await act(async () => undefined);
+
+    expect(fakePlatform.askedUrls).toEqual(['line://ti/p/@pellix']);
+    expect(fakePlatform.openedUrls).toEqual([]);
+    expect(captured.lines).toContain('home page navigation : no app for line://ti');
+    expect(webviewDouble.view(WEB_VIEW).url).toBe(SHOWN);
+  });
+
+  it.each<Platform>(['android', 'ios'])(
+    "gives the app's own links to the dispatcher and stays (%s)",
+    async (platform) => {
+      config.settingData = defaultSettings();
+      render(<Home />);
+      webviewDouble.navigate(WEB_VIEW, SHOWN);
+
+      const link = 'ternova://productdetail/885';
+      expect(webviewDouble.navigate(WEB_VIEW, link, { kind: 'commits' }, platform)).toBe(false);
+      await act(async () => undefined);
+
+      expect(dispatched).toEqual([link]);
+      expect(fakePlatform.askedUrls).toEqual([]);
+      expect(webviewDouble.view(WEB_VIEW).url).toBe(SHOWN);
+    },
+  );
+
   it('rebuilds on progress reports and keeps the same web view and its load', () => {
     config.settingData = defaultSettings();
-    render(<WebView />);
+    render(<Home />);
     webviewDouble.settleLoad(WEB_VIEW);
     const before = webviewDouble.view(WEB_VIEW).renders;
 
@@ -104,13 +175,14 @@ describe('home web view page', () => {
     "leaves a failed load to the web view's own error page (commit %s the error)",
     (commit) => {
       config.settingData = defaultSettings();
-      render(<WebView />);
+      render(<Home />);
       webviewDouble.settleLoad(WEB_VIEW);
       const linesBefore = captured.lines.length;
 
-      webviewDouble.navigate(WEB_VIEW, 'scbeasy://payments/confirm', {
+      webviewDouble.navigate(WEB_VIEW, 'https://erp.pellix.example/offline', {
         kind: 'fails',
-        ...UNKNOWN_SCHEME,
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
         commit,
       });
 
@@ -124,7 +196,7 @@ describe('home web view page', () => {
   );
 
   it('gives the native web view the settings all web view pages share', () => {
-    render(<WebView />);
+    render(<Home />);
     const props = webviewDouble.props(WEB_VIEW);
 
     expect(props).toMatchObject({

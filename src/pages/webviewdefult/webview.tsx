@@ -3,10 +3,20 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { settingOrDefault } from '../../config/settings_in_force';
 import { log } from '../../platform/log';
+import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
+import { homeNavigationDecision } from './webview_rules';
 
-/** The shop's web site inside the main page: every navigation is allowed, no load rule runs. */
-export function WebView() {
+export interface HomePageProps {
+  /** The deep-link dispatcher that turns the app's own links into routes; given by the routes. */
+  startDeeplink(address: string): unknown;
+}
+
+/**
+ * The shop's web site inside the main page: web pages load in place, other apps' addresses go to
+ * those apps and the app's own to the dispatcher; no load rule runs.
+ */
+export function WebView({ startDeeplink }: HomePageProps) {
   const [initialAddress] = useState(() => {
     // Without an address of its own the page opens the built-in one rather than a blank view.
     const address = settingOrDefault('web_pellix_erp');
@@ -21,7 +31,9 @@ export function WebView() {
       <ShopWebView
         testID="main.webview"
         source={{ uri: initialAddress ?? 'about:blank' }}
-        onShouldStartLoadWithRequest={() => true}
+        onShouldStartLoadWithRequest={(request) =>
+          homeNavigationDecision(request.url, { launcher: urlLauncher, startDeeplink })
+        }
         onLoadProgress={rebuild}
         style={styles.page}
       />

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { StyleSheet } from 'react-native';
 import { pressBack, startApp } from '../../../jest/appScreen';
-import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
+import { answerHeldOpens, fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
 import {
+  IOS_CANNOT_SHOW_URL,
   UNKNOWN_SCHEME,
   webviewDouble,
   type Outcome,
@@ -28,19 +29,23 @@ function stack(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map(routeName);
 }
 
-/** Lets the launcher answer and the rule take its next step, short of any page transition. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-  });
-}
-
 /** Lets the rules' waits end and the page transitions finish. */
 async function flush(): Promise<void> {
   await act(async () => {
     // The mocked native animation driver ends an animation after 16 ms.
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
+}
+
+/** The launcher's held answers come, and the rules take their next steps, short of any page
+ * transition. */
+async function answer(): Promise<string[]> {
+  let answered: string[] = [];
+  await act(async () => {
+    answered = answerHeldOpens();
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
+  return answered;
 }
 
 async function openInappPage(): Promise<void> {
@@ -74,66 +79,133 @@ afterEach(() => {
 });
 
 describe('the checkout road on the in-app page', () => {
-  type ErrorTiming = 'while shown' | 'after the page closed' | 'never';
+  // What the phone does with the bank app's address: opens it, has no app for it, or fails.
+  type Phone = 'installed' | 'missing' | 'failing';
+  // When the web view's error comes against the launcher's answer, and whether the shopper closed
+  // the page first. iOS drops WebKit's error for an address it cannot show, so it reports none.
+  type Road =
+    | 'android, error before the answer'
+    | 'android, error after the answer'
+    | 'android, error, then the page closed before the answer'
+    | 'ios, no error'
+    | 'ios, the page closed before the answer';
+  const roads: [Road, Platform, Commit[]][] = [
+    ['android, error before the answer', 'android', ['before', 'after', 'never']],
+    ['android, error after the answer', 'android', ['before', 'after', 'never']],
+    ['android, error, then the page closed before the answer', 'android', ['after']],
+    ['ios, no error', 'ios', ['never']],
+    ['ios, the page closed before the answer', 'ios', ['never']],
+  ];
   type Commit = 'before' | 'after' | 'never';
-  const orders: [string, Platform, Commit, ErrorTiming][] = [];
-  for (const commit of ['before', 'after', 'never'] as const) {
-    for (const timing of ['while shown', 'after the page closed'] as const) {
-      orders.push([
-        `android, error ${timing}, history update ${commit} it`,
-        'android',
-        commit,
-        timing,
-      ]);
-    }
-  }
-  orders.push(
-    ['android, no error and no history update', 'android', 'never', 'never'],
-    ['ios, error while shown', 'ios', 'never', 'while shown'],
-    ['ios, no error', 'ios', 'never', 'never'],
+  const orders = (['installed', 'missing', 'failing'] as Phone[]).flatMap((phone) =>
+    roads.flatMap(([road, platform, commits]) =>
+      commits.map((commit) => [phone, road, commit, platform] as const),
+    ),
   );
 
   it.each(orders)(
-    '%s: the bank app is handed out and the page closed',
-    async (_order, platform, commit, timing) => {
+    'bank app %s, %s (history update %s the error): the store page exactly when no app took it',
+    async (phone, road, commit, platform) => {
       await startApp();
       await openInappPage();
       webviewDouble.settleLoad(INAPP);
       captured.lines.length = 0;
-      const failure: Outcome = {
-        kind: 'fails',
-        ...UNKNOWN_SCHEME,
-        commit,
-      };
+      fakePlatform.holdOpens = true;
+      if (phone === 'missing') fakePlatform.missingApps = ['scbeasy'];
+      if (phone === 'failing') fakePlatform.openUrlFailure = 'SecurityException: not allowed';
+      const failure: Outcome =
+        platform === 'ios'
+          ? { kind: 'fails', ...IOS_CANNOT_SHOW_URL }
+          : { kind: 'fails', ...UNKNOWN_SCHEME, commit };
+      const errorFirst = road !== 'android, error after the answer';
 
       // The shop sends the browser to the bank app: the rule starts from the decision.
-      const allowed = webviewDouble.navigate(
-        INAPP,
-        BANK_APP,
-        timing === 'while shown' ? failure : { kind: 'pending' },
-        platform,
-      );
-      expect(allowed).toBe(true);
-      expect(fakePlatform.openedUrls[0]).toBe(BANK_APP);
-      if (timing === 'after the page closed') {
-        // The launcher has answered and the page is closing; its web view still reports.
-        await settle();
+      expect(
+        webviewDouble.navigate(
+          INAPP,
+          BANK_APP,
+          errorFirst ? failure : { kind: 'pending' },
+          platform,
+        ),
+      ).toBe(true);
+      expect(fakePlatform.askedUrls).toEqual([BANK_APP]);
+      const closedFirst = road.includes('closed before the answer');
+      if (closedFirst) {
+        pressBack();
+        await flush();
         expect(stack()).toEqual(['/']);
-        webviewDouble.continueWith(INAPP, BANK_APP, failure, platform);
       }
+      expect(await answer()).toEqual([BANK_APP]);
+      if (!errorFirst) webviewDouble.continueWith(INAPP, BANK_APP, failure, platform);
+      // The store page's own answer.
+      await answer();
       await flush();
 
-      expect(stack()).toEqual(['/']);
-      await waitFor(() => expect(screen.queryByTestId('inapp.page')).not.toBeOnTheScreen());
-      // The store page only when the error came while the page was shown.
+      const store = phone === 'installed' ? [] : [SCB_STORE];
+      expect(fakePlatform.askedUrls).toEqual([BANK_APP, ...store]);
       expect(fakePlatform.openedUrls).toEqual(
-        timing === 'while shown' ? [BANK_APP, SCB_STORE] : [BANK_APP],
+        { installed: [BANK_APP], missing: [SCB_STORE], failing: [] }[phone],
       );
+      // Any answer closes the page; a failing launcher ends the rule with the page open.
+      const stays = phone === 'failing' && !closedFirst;
+      expect(stack()).toEqual(stays ? ['/', '/webviewdefultpage'] : ['/']);
+      if (!stays) {
+        await waitFor(() => expect(screen.queryByTestId('inapp.page')).not.toBeOnTheScreen());
+      }
+      // A page left open shows the error picture exactly when Android reported the error.
+      if (stays) expect(screen.queryByTestId('inapp.error') !== null).toBe(platform === 'android');
       const errorLines = captured.lines.filter((line) => line.startsWith('code11'));
-      expect(errorLines).toEqual(timing === 'never' ? [] : ['code11 -10 url.scheme : scbeasy']);
+      expect(errorLines).toEqual(platform === 'android' ? ['code11 -10 url.scheme : scbeasy'] : []);
       expect(screen.queryByText('Error loading page')).not.toBeOnTheScreen();
     },
   );
+
+  it.each<[Commit, Phone]>([
+    ['never', 'installed'],
+    ['after', 'installed'],
+    ['after', 'missing'],
+  ])(
+    "a bank app's load that asked no decision fails (history update %s, app %s): its store page once",
+    async (commit, phone) => {
+      await startApp();
+      await openInappPage();
+      webviewDouble.settleLoad(INAPP);
+      if (phone === 'missing') fakePlatform.missingApps = ['scbeasy'];
+
+      // Android reports no decision for it; its load start, if any, follows the error.
+      webviewDouble.continueWith(INAPP, BANK_APP, { kind: 'fails', ...UNKNOWN_SCHEME, commit });
+      await flush();
+
+      // Never handed out when the error came: the load error opens the store page, and a
+      // hand-out that fails after it opens no second one.
+      expect(fakePlatform.askedUrls).toEqual(
+        commit === 'after' ? [SCB_STORE, BANK_APP] : [SCB_STORE],
+      );
+      expect(fakePlatform.askedUrls.filter((url) => url === SCB_STORE)).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, Outcome, boolean]>([
+    [
+      "WebKit's error for an address it cannot show",
+      { kind: 'fails', ...IOS_CANNOT_SHOW_URL },
+      false,
+    ],
+    [
+      'an offline error',
+      { kind: 'fails', code: -1009, description: 'The Internet connection appears to be offline.' },
+      true,
+    ],
+  ])('on iOS, %s reaches the page or not as the library lets it', async (_case, outcome, shown) => {
+    await startApp();
+    await openInappPage();
+    webviewDouble.settleLoad(INAPP, { kind: 'commits' }, 'ios');
+
+    webviewDouble.navigate(INAPP, SHOP + 'cart', outcome, 'ios');
+
+    expect(screen.queryByTestId('inapp.error') !== null).toBe(shown);
+    expect(captured.lines.some((line) => line.startsWith('code11'))).toBe(shown);
+  });
 
   it('shows the error picture while the launcher is busy, and still closes the page', async () => {
     await startApp();
@@ -196,12 +268,15 @@ describe('the in-app page', () => {
     expect(webviewDouble.view(INAPP).loads).toEqual([{ url: SHOP, method: 'GET' }]);
     // The same native settings as the home page's web view.
     expect(webviewDouble.settings(INAPP)).toEqual(webviewDouble.settings('main.webview'));
-    for (const url of [SHOP + 'cart', 'ternova://orderpage', 'intent://x#Intent;end']) {
-      expect(webviewDouble.navigate(INAPP, url, { kind: 'pending' })).toBe(true);
-    }
     expect(StyleSheet.flatten(screen.getByTestId('inapp.page').props.style)).toMatchObject({
       backgroundColor: '#FFFFFF',
     });
+    for (const url of [SHOP + 'cart', 'ternova://orderpage', 'intent://x#Intent;end']) {
+      expect(webviewDouble.navigate(INAPP, url, { kind: 'pending' })).toBe(true);
+    }
+    // Loaded, all of them; the rules hand out what names an app (an intent naming none is kept).
+    await flush();
+    expect(fakePlatform.askedUrls).toEqual(['ternova://orderpage']);
   });
 
   it('keeps its web view across progress reports', async () => {

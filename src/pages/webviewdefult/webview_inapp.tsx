@@ -9,7 +9,7 @@ import { ShopWebView } from '../../platform/webview';
 import { lists } from '../../utils/appconfig';
 import { palette } from '../../palette';
 import { routeOpener, usePageHandle } from '../web_policy_page';
-import { inappLoadError, inappLoadStart } from './webview_inapp_rules';
+import { checkoutHandOuts, inappLoadError, inappLoadStart } from './webview_inapp_rules';
 
 /**
  * The shop under the checkout rules: bank pages and apps, K PLUS and the wallet go to other
@@ -22,6 +22,7 @@ export function WebViewInapp() {
   // Each progress report rebuilds the page; the web view itself keeps its page and history.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const page = usePageHandle();
+  const [handOuts] = useState(checkoutHandOuts);
 
   return (
     <SafeAreaView
@@ -41,6 +42,8 @@ export function WebViewInapp() {
               page,
               launcher: urlLauncher,
               routes: routeOpener,
+              bankRows: lists.dataBankSchema,
+              handOuts,
               values: {
                 bankHosts: settingOrDefault('bank_luanch_url') ?? [],
                 schemeKbank: config.schemeKbank,
@@ -54,6 +57,7 @@ export function WebViewInapp() {
               launcher: urlLauncher,
               raiseErrorFlag,
               bankRows: lists.dataBankSchema,
+              handOuts,
             })
           }
           onLoadProgress={rebuild}

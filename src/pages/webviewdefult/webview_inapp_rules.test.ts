@@ -3,9 +3,11 @@ import { BankData } from '../../model/sortSearchModel';
 import { captureLog } from '../../platform/log';
 import type { PageHandle, RouteOpener, UrlLauncher } from '../web_policy';
 import {
+  checkoutHandOuts,
   checkoutQuery,
   inappLoadError,
   inappLoadStart,
+  type CheckoutHandOuts,
   type InappValues,
 } from './webview_inapp_rules';
 
@@ -17,14 +19,25 @@ interface Checkout {
   page: PageHandle;
   launcher: UrlLauncher;
   routes: RouteOpener;
+  bankRows: BankData[] | null;
+  handOuts: CheckoutHandOuts;
   /** Removes the route pushed last, as the user leaving it does. */
   leaveRoute(): void;
+  /** With `held`: the oldest waiting launcher call answers (true, false, or fails). */
+  answer(answer: boolean | Error): Promise<void>;
+  /** The page is closed by the user (the back key). */
+  closeByUser(): void;
 }
 
 interface Options {
   shown?: boolean;
   /** The launcher fails (rejects) for addresses that contain this text. */
   failFor?: string;
+  /** The launcher answers that no app takes addresses that contain this text. */
+  noAppFor?: string;
+  rows?: BankData[] | null;
+  /** The launcher answers only when the test says so. */
+  held?: boolean;
 }
 
 let captured: ReturnType<typeof captureLog>;
@@ -33,16 +46,23 @@ beforeEach(() => {
 });
 afterEach(() => captured.stop());
 
-function checkout({ shown = true, failFor }: Options = {}): Checkout {
+function checkout(options: Options = {}): Checkout {
+  const { shown = true, failFor, noAppFor, rows = BANK_ROWS, held = false } = options;
   const events: string[] = [];
   const completions: (() => void)[] = [];
+  const waiting: ((answer: boolean | Error) => void)[] = [];
   let pageShown = shown;
   const open = (way: string) => async (url: string) => {
     events.push(`${way} ${url}`);
+    if (held) {
+      const answer = await new Promise<boolean | Error>((resolve) => waiting.push(resolve));
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }
     if (failFor !== undefined && url.includes(failFor)) {
       throw new Error(`Could not open URL '${url}': SecurityException`);
     }
-    return true;
+    return noAppFor === undefined || !url.includes(noAppFor);
   };
   return {
     events,
@@ -66,7 +86,17 @@ function checkout({ shown = true, failFor }: Options = {}): Checkout {
       },
       replaceAll: (name) => events.push('replace all ' + name),
     },
+    bankRows: rows,
+    handOuts: checkoutHandOuts(),
     leaveRoute: () => completions.pop()?.(),
+    answer: async (answer) => {
+      waiting.shift()?.(answer);
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    },
+    closeByUser: () => {
+      events.push('closed by the user');
+      pageShown = false;
+    },
   };
 }
 
@@ -126,10 +156,10 @@ describe('checkout load start on the in-app page', () => {
       [],
     ],
     [
-      'an Android intent counts as web content',
+      'an Android intent: its app, then the page closes',
       'intent://scan/#Intent;scheme=zxing;end',
+      ['default zxing://scan/', 'close'],
       [],
-      ['ddddddd : scan'],
     ],
     ['a shop page', 'https://shop.example/cart', [], ['ddddddd : shop.example']],
     [
@@ -305,10 +335,13 @@ describe('checkout load start on the in-app page', () => {
     expect(harness.events).toEqual(events);
   });
 
-  test('a launcher failure ends the rule at that step, the page left open', async () => {
+  test('a launcher failure opens the store page and ends the rule, the page left open', async () => {
     const harness = checkout({ failFor: 'scbeasy' });
     await loadStart('scbeasy://pay', harness);
-    expect(harness.events).toEqual(['default scbeasy://pay']);
+    expect(harness.events).toEqual([
+      'default scbeasy://pay',
+      'default https://store.example/details?id=com.scb.phone',
+    ]);
     // The failure's message quotes the whole address; the line gives its scheme and host.
     expect(harness.lines).toEqual(['checkout load start ended : Error at scbeasy://pay']);
   });
@@ -435,6 +468,7 @@ describe('checkout load error on the in-app page', () => {
         launcher: harness.launcher,
         raiseErrorFlag: () => harness.events.push('error flag'),
         bankRows: rows,
+        handOuts: harness.handOuts,
       },
     );
     return harness;
@@ -502,6 +536,145 @@ describe('checkout load error on the in-app page', () => {
       'default https://store.example/details?id=com.scb.phone',
     ]);
     expect(harness.lines.at(-1)).toBe('checkout load error ended : Error at https://store.example');
+  });
+});
+
+describe('checkout: the store page answers a failed hand-out', () => {
+  const BANK_APP = 'scbeasy://payments/confirm?id=9';
+  const STORE = 'default https://store.example/details?id=com.scb.phone';
+  const failedLoad = (harness: Checkout, url = BANK_APP) =>
+    inappLoadError(
+      { url, code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' },
+      { ...harness, raiseErrorFlag: () => harness.events.push('error flag') },
+    );
+  const starting = (harness: Checkout, text = BANK_APP) =>
+    inappLoadStart(text, { ...harness, values: VALUES });
+
+  type Answer = 'an app opens' | 'no app' | 'the launcher fails';
+  type Road = 'error before the answer' | 'error after the answer' | 'no error (iOS)' | 'closed';
+  const answers: [Answer, boolean | Error][] = [
+    ['an app opens', true],
+    ['no app', false],
+    ['the launcher fails', new Error('SecurityException')],
+  ];
+  const roads: Road[] = ['error before the answer', 'error after the answer', 'no error (iOS)'];
+  const cases = answers.flatMap(([name, answer]) =>
+    [...roads, 'closed' as const].map((road) => [name, road, answer] as const),
+  );
+
+  test.each(cases)('%s, %s', async (name, road, answer) => {
+    const harness = checkout({ held: true });
+    const rule = starting(harness);
+    if (road === 'error before the answer') failedLoad(harness);
+    if (road === 'closed') harness.closeByUser();
+    await harness.answer(answer);
+    if (road === 'error after the answer') failedLoad(harness);
+    await rule;
+
+    const handedOut = ['default ' + BANK_APP];
+    if (road === 'closed') handedOut.push('closed by the user');
+    if (road === 'error before the answer') handedOut.push('error flag');
+    const failed = name !== 'an app opens';
+    // The store page exactly when no app took the address, the page shown or not.
+    if (failed) handedOut.push(STORE);
+    // The page closes after any answer, unless the launcher failed; a closed page stays closed.
+    if (name !== 'the launcher fails' && road !== 'closed') handedOut.push('close');
+    // An error after the answer finds the page still shown only when the launcher failed.
+    if (road === 'error after the answer' && name === 'the launcher fails') {
+      handedOut.push('error flag');
+    }
+    expect(harness.events).toEqual(handedOut);
+  });
+
+  test("a bank app's failed load that was never handed out still opens its store page once", async () => {
+    // Android reports the load start of a load that asked no decision after its error, or never.
+    const harness = checkout({ noAppFor: 'scbeasy' });
+    failedLoad(harness);
+    failedLoad(harness);
+    await starting(harness);
+    expect(harness.events).toEqual([
+      'error flag',
+      STORE,
+      'error flag',
+      'default ' + BANK_APP,
+      'close',
+    ]);
+  });
+
+  test('two hand-outs of one bank that no app takes open its store page once', async () => {
+    const harness = checkout({ noAppFor: 'scbeasy' });
+    await starting(harness);
+    await starting(harness, 'scbeasy://other');
+    expect(harness.events).toEqual([
+      'default ' + BANK_APP,
+      STORE,
+      'close',
+      'default scbeasy://other',
+    ]);
+  });
+
+  test('an address of no bank in the table: no store page', async () => {
+    const harness = checkout({ noAppFor: 'line' });
+    await starting(harness, 'line://ti/p/@shop');
+    expect(harness.events).toEqual(['default line://ti/p/@shop', 'close']);
+    expect(harness.lines).toEqual(['checkout load start : no app for line://ti']);
+  });
+});
+
+describe('checkout: Android intent addresses', () => {
+  const INTENT = 'intent://pay?ref=SO1#Intent;scheme=scbeasy;package=com.scb.phone;';
+  test.each<[string, string, Options, string[], string[]]>([
+    ['its app opens', INTENT + 'end', {}, ['default scbeasy://pay?ref=SO1', 'close'], []],
+    [
+      'no app: the web fallback',
+      INTENT + 'S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpay%3Fref%3DSO1;end',
+      { noAppFor: 'scbeasy' },
+      ['default scbeasy://pay?ref=SO1', 'default https://bank.example/pay?ref=SO1', 'close'],
+      ['checkout load start : no app for scbeasy://pay'],
+    ],
+    [
+      "no app and no fallback: the package's store page, not the bank table's",
+      INTENT + 'end',
+      { noAppFor: 'scbeasy' },
+      [
+        'default scbeasy://pay?ref=SO1',
+        'default https://play.google.com/store/apps/details?id=com.scb.phone',
+        'close',
+      ],
+      ['checkout load start : no app for scbeasy://pay'],
+    ],
+    [
+      'a malformed intent: nothing handed out, the page stays',
+      'intent://pay?ref=SO1#Intent;scheme=scbeasy;package=com.scb.phone',
+      {},
+      [],
+      ['checkout load start : intent address refused, no end'],
+    ],
+    [
+      'a script target: nothing handed out',
+      'intent:alert(1)#Intent;scheme=javascript;end',
+      {},
+      [],
+      ['checkout load start : intent address refused, a refused scheme : javascript'],
+    ],
+  ])('%s', async (_case, text, options, events, lines) => {
+    const harness = checkout(options);
+    await inappLoadStart(text, { ...harness, values: VALUES });
+    expect(harness.events).toEqual(events);
+    expect(harness.lines).toEqual(lines);
+  });
+
+  test('its load error shows the picture and opens no store page of the table', async () => {
+    const harness = checkout({ noAppFor: 'scbeasy' });
+    const rows = [new BankData('intent', '', 'https://store.example/intent')];
+    const rule = inappLoadStart(INTENT + 'end', { ...harness, bankRows: rows, values: VALUES });
+    inappLoadError(
+      { url: INTENT + 'end', code: -10 },
+      { ...harness, bankRows: rows, raiseErrorFlag: () => harness.events.push('error flag') },
+    );
+    await rule;
+    expect(harness.events).not.toContain('default https://store.example/intent');
+    expect(harness.events).toContain('error flag');
   });
 });
 

@@ -1,10 +1,12 @@
 // The in-app page's rules for a shop checkout: bank web pages, bank apps, K PLUS, the TrueMoney
 // wallet and the shop's payment result pages (load start), and the bank app's store page when
-// its scheme fails to load (load error).
+// no app takes its address (load start) or its scheme fails to load unhanded (load error).
 import type { BankData } from '../../model/sortSearchModel';
 import type { JsonValue } from '../../platform/json';
 import { log } from '../../platform/log';
-import { parseWebAddress, schemeAndHost } from '../../utils/web_address';
+import { isIntentAddress } from '../../utils/intent_address';
+import { parseWebAddress, schemeAndHost, type WebAddress } from '../../utils/web_address';
+import { handOut } from '../hand_out';
 import {
   isWebContent,
   namesAnApp,
@@ -23,19 +25,38 @@ export interface InappValues {
   containTruewalletBank: string;
 }
 
-export interface InappLoadStartNeeds {
-  page: PageHandle;
+/**
+ * What one checkout page remembers of its bank app hand-outs, for as long as its rules run (the
+ * launcher may answer after the page has closed).
+ */
+export interface CheckoutHandOuts {
+  /** Schemes of the other apps' addresses the load start has handed out, answered or not. */
+  schemes: Set<string>;
+  /** Store pages opened: each opens once, whichever of the launcher and the web view told first. */
+  storePages: Set<string>;
+}
+
+export const checkoutHandOuts = (): CheckoutHandOuts => ({
+  schemes: new Set(),
+  storePages: new Set(),
+});
+
+interface StorePageNeeds {
   launcher: UrlLauncher;
+  /** The bank app table; null when the settings carry none. */
+  bankRows: readonly BankData[] | null;
+  handOuts: CheckoutHandOuts;
+}
+
+export interface InappLoadStartNeeds extends StorePageNeeds {
+  page: PageHandle;
   routes: RouteOpener;
   values: InappValues;
 }
 
-export interface InappLoadErrorNeeds {
+export interface InappLoadErrorNeeds extends StorePageNeeds {
   page: PageHandle;
-  launcher: UrlLauncher;
   raiseErrorFlag(): void;
-  /** The bank app table; null when the settings carry none. */
-  bankRows: readonly BankData[] | null;
 }
 
 const KPLUS = 'kbank.kplus';
@@ -67,14 +88,50 @@ export function checkoutQuery(text: string): Map<string, string> {
 const LOAD_START = 'checkout load start';
 const LOAD_ERROR = 'checkout load error';
 
+/**
+ * The store page of the first bank row whose "bank_schema" contains `scheme`, opened without
+ * waiting; at most once per store page for one checkout page.
+ */
+function openStorePage(rule: string, scheme: string, needs: StorePageNeeds): void {
+  // An address without a scheme names no bank app (every row would contain the empty text).
+  if (scheme === '') return;
+  const row = (needs.bankRows ?? []).find((bank) => bank.bank_schema?.includes(scheme));
+  const storePage = row?.bank_android;
+  if (storePage == null || !namesAnApp(rule, storePage)) return;
+  if (needs.handOuts.storePages.has(storePage)) return;
+  needs.handOuts.storePages.add(storePage);
+  needs.launcher.openDefault(storePage).catch((failure: unknown) => {
+    ruleEnded(rule, failure, storePage);
+  });
+}
+
+/**
+ * Another app's address, or an Android intent: handed out, and the page closed. When no app
+ * takes a bank app's address, its store page opens, also once the page has closed meanwhile: the
+ * system opens it, not the page. A launcher failure ends the rule there, the page left open; a
+ * malformed intent hands out nothing.
+ */
+async function handOutApp(text: string, address: WebAddress, needs: InappLoadStartNeeds) {
+  if (!namesAnApp(LOAD_START, text)) return;
+  const intent = isIntentAddress(text);
+  // Told before the launcher answers: the web view's error for the address may come first.
+  needs.handOuts.schemes.add(address.scheme);
+  const result = await handOut(LOAD_START, needs.launcher, text);
+  // An intent names its own fallback and store page.
+  if (!intent && (result === 'no app' || result === 'failed')) {
+    openStorePage(LOAD_START, address.scheme, needs);
+  }
+  if (result === 'failed' || result === 'refused') return;
+  if (needs.page.isShown()) needs.page.close();
+}
+
 async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise<void> {
   const { page, launcher, routes, values } = needs;
   const address = parseWebAddress(text);
 
-  if (!isWebContent(address)) {
-    if (!namesAnApp(LOAD_START, text)) return;
-    await launcher.openDefault(text);
-    if (page.isShown()) page.close();
+  // An intent counts as web content, but no web view loads one: it is an address of an app.
+  if (!isWebContent(address) || isIntentAddress(text)) {
+    await handOutApp(text, address, needs);
     return;
   }
 
@@ -149,23 +206,21 @@ export async function inappLoadStart(text: string, needs: InappLoadStartNeeds): 
   }
 }
 
-/** Checkout load error: the error picture, and the store page of the failing bank app. */
+/**
+ * Checkout load error: the error picture, and the store page of a bank app whose address failed
+ * to load without the load start having handed it out. A handed-out address always fails in the
+ * web view on Android (and on iOS never reports), whether its app opened or not: its store page
+ * answers the launcher instead.
+ */
 export function inappLoadError(error: LoadError, needs: InappLoadErrorNeeds): void {
   try {
     const address = error.url ? parseWebAddress(error.url) : null;
     log('code11 ' + String(error.code) + ' url.scheme : ' + (address?.scheme ?? 'null'));
     if (!needs.page.isShown()) return;
     needs.raiseErrorFlag();
-
-    // An address without a scheme names no bank app (every row would contain the empty text).
     const scheme = address?.scheme ?? '';
-    if (scheme === '') return;
-    const row = (needs.bankRows ?? []).find((bank) => bank.bank_schema?.includes(scheme));
-    const storePage = row?.bank_android;
-    if (storePage == null || !namesAnApp(LOAD_ERROR, storePage)) return;
-    needs.launcher.openDefault(storePage).catch((failure: unknown) => {
-      ruleEnded(LOAD_ERROR, failure, storePage);
-    });
+    if (needs.handOuts.schemes.has(scheme)) return;
+    openStorePage(LOAD_ERROR, scheme, needs);
   } catch (failure) {
     ruleEnded(LOAD_ERROR, failure, error.url ?? '');
   }

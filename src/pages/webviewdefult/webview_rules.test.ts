@@ -1,0 +1,96 @@
+import { captureLog } from '../../platform/log';
+import { homeNavigationDecision } from './webview_rules';
+
+let captured: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  captured = captureLog();
+});
+afterEach(() => captured.stop());
+
+/** The launcher and the dispatcher, recording into one list; `installed` are the phone's apps. */
+function home(installed: string[] = ['tel', 'mailto', 'line', 'scbeasy', 'https']) {
+  const events: string[] = [];
+  const open = async (url: string) => {
+    events.push('default ' + url);
+    return installed.includes(url.split(':')[0]);
+  };
+  const startDeeplink = (address: string) => {
+    events.push('deeplink ' + address);
+    return Promise.resolve();
+  };
+  return { events, needs: { launcher: { openDefault: open, openOutside: open }, startDeeplink } };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('home page navigation decision', () => {
+  test.each([
+    'https://erp.pellix.example/dashboard/cart',
+    'http://127.0.0.1:8080/promo',
+    'about:blank',
+    'data:text/html,<p>x</p>',
+    'javascript:void(0)',
+    'file:///android_asset/x.html',
+    'chrome://version',
+    '/relative/path',
+  ])('loads the web address %s in place, and hands nothing out', async (url) => {
+    const page = home();
+    expect(homeNavigationDecision(url, page.needs)).toBe(true);
+    await settle();
+    expect(page.events).toEqual([]);
+    expect(captured.lines).toEqual([]);
+  });
+
+  test.each<[string, string, string[]]>([
+    ['a call', 'tel:+6621234567', ['default tel:+6621234567']],
+    ['a mail', 'mailto:shop@pellix.example', ['default mailto:shop@pellix.example']],
+    ['a chat app', 'line://ti/p/@pellix', ['default line://ti/p/@pellix']],
+    ['a bank app', 'scbeasy://payments/confirm?id=9', ['default scbeasy://payments/confirm?id=9']],
+    [
+      'an Android intent, as its target',
+      'intent://pay?ref=1#Intent;scheme=scbeasy;package=com.scb.phone;end',
+      ['default scbeasy://pay?ref=1'],
+    ],
+    [
+      "the app's own link, to the dispatcher",
+      'ternova://productdetail/885',
+      ['deeplink ternova://productdetail/885'],
+    ],
+  ])('cancels %s and the page stays: %s', async (_case, url, events) => {
+    const page = home();
+    expect(homeNavigationDecision(url, page.needs)).toBe(false);
+    await settle();
+    expect(page.events).toEqual(events);
+  });
+
+  test('an app that is missing: only a line, the page stays', async () => {
+    const page = home([]);
+    expect(homeNavigationDecision('line://ti/p/@pellix', page.needs)).toBe(false);
+    await settle();
+    expect(page.events).toEqual(['default line://ti/p/@pellix']);
+    expect(captured.lines).toEqual([
+      'home page navigation : handed out, line://ti',
+      'home page navigation : no app for line://ti',
+    ]);
+  });
+
+  test('a malformed intent is cancelled and hands nothing out', async () => {
+    const page = home();
+    expect(homeNavigationDecision('intent://pay#Intent;scheme=scbeasy', page.needs)).toBe(false);
+    await settle();
+    expect(page.events).toEqual([]);
+    expect(captured.lines.at(-1)).toBe('home page navigation : intent address refused, no end');
+  });
+
+  test('a failing dispatcher ends by itself', async () => {
+    const page = home();
+    const startDeeplink = () => {
+      throw new Error('dispatcher broke');
+    };
+    expect(homeNavigationDecision('ternova://orderpage', { ...page.needs, startDeeplink })).toBe(
+      false,
+    );
+    await settle();
+    expect(captured.lines.at(-1)).toBe('deeplink ended : Error at ternova://orderpage');
+  });
+});

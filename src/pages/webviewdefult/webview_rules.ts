@@ -1,0 +1,35 @@
+// The home page's navigation decision: the shop's web pages load in place; an address of another
+// app goes to that app and one of the app's own scheme to the deep-link dispatcher, both without
+// leaving the page shown, which a web view could only replace by its error page.
+import { log } from '../../platform/log';
+import { isIntentAddress } from '../../utils/intent_address';
+import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../../utils/web_address';
+import { handOut } from '../hand_out';
+import { DECISION_SCHEMES, ruleEnded, type UrlLauncher } from '../web_policy';
+
+export interface HomeDecisionNeeds {
+  launcher: UrlLauncher;
+  /** The deep-link dispatcher: started, never waited for. */
+  startDeeplink(address: string): unknown;
+}
+
+const DECISION = 'home page navigation';
+
+/** Home page navigation decision: true lets the web view load `url`. */
+export function homeNavigationDecision(url: string, needs: HomeDecisionNeeds): boolean {
+  const address = parseWebAddress(url);
+  // A web address, and one without a scheme (the web view resolves it against the page).
+  if (address.scheme === '' || (DECISION_SCHEMES.has(address.scheme) && !isIntentAddress(url))) {
+    return true;
+  }
+  if (isOwnSchemeAddress(address)) {
+    log(DECISION + ' : own scheme, to the dispatcher');
+    Promise.resolve()
+      .then(() => needs.startDeeplink(url))
+      .catch((error: unknown) => ruleEnded('deeplink', error, url));
+    return false;
+  }
+  log(DECISION + ' : handed out, ' + schemeAndHost(address));
+  void handOut(DECISION, needs.launcher, url);
+  return false;
+}
