@@ -32,7 +32,11 @@ export function WebView({ startDeeplink }: HomePageProps) {
         testID="main.webview"
         source={{ uri: initialAddress ?? 'about:blank' }}
         onShouldStartLoadWithRequest={(request) =>
-          homeNavigationDecision(request.url, { launcher: urlLauncher, startDeeplink })
+          homeNavigationDecision(
+            request.url,
+            { launcher: urlLauncher, startDeeplink },
+            request.isTopFrame,
+          )
         }
         onLoadProgress={rebuild}
         style={styles.page}

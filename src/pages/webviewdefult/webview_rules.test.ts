@@ -32,6 +32,7 @@ describe('home page navigation decision', () => {
     'javascript:void(0)',
     'file:///android_asset/x.html',
     'chrome://version',
+    'blob:https://erp.pellix.example/5f0c9a2e-receipt',
     '/relative/path',
   ])('loads the web address %s in place, and hands nothing out', async (url) => {
     const page = home();
@@ -62,6 +63,16 @@ describe('home page navigation decision', () => {
     await settle();
     expect(page.events).toEqual(events);
   });
+
+  test.each(['line://ti/p/@pellix', 'ternova://orderpage', 'scbeasy://payments/confirm'])(
+    "leaves a frame's navigation to %s to the frame, and hands nothing out",
+    async (url) => {
+      const page = home();
+      expect(homeNavigationDecision(url, page.needs, false)).toBe(true);
+      await settle();
+      expect(page.events).toEqual([]);
+    },
+  );
 
   test('an app that is missing: only a line, the page stays', async () => {
     const page = home([]);

@@ -15,11 +15,28 @@ export interface HomeDecisionNeeds {
 
 const DECISION = 'home page navigation';
 
-/** Home page navigation decision: true lets the web view load `url`. */
-export function homeNavigationDecision(url: string, needs: HomeDecisionNeeds): boolean {
+// The web schemes, and blob: the address of a document the page made itself (a receipt to
+// download, say), which only the web view can show.
+const IN_PLACE = new Set([...DECISION_SCHEMES, 'blob']);
+
+/**
+ * Home page navigation decision: true lets the web view load `url`. A frame inside the page
+ * keeps its navigations whatever they are: they cannot take the page away, and an advert's frame
+ * must not open apps (only iOS tells frames apart; Android's library reports every decision as
+ * the page's own).
+ */
+export function homeNavigationDecision(
+  url: string,
+  needs: HomeDecisionNeeds,
+  isTopFrame = true,
+): boolean {
   const address = parseWebAddress(url);
   // A web address, and one without a scheme (the web view resolves it against the page).
-  if (address.scheme === '' || (DECISION_SCHEMES.has(address.scheme) && !isIntentAddress(url))) {
+  if (
+    !isTopFrame ||
+    address.scheme === '' ||
+    (IN_PLACE.has(address.scheme) && !isIntentAddress(url))
+  ) {
     return true;
   }
   if (isOwnSchemeAddress(address)) {
