@@ -4,7 +4,7 @@
 import type { BankData } from '../../model/sortSearchModel';
 import type { JsonValue } from '../../platform/json';
 import { log } from '../../platform/log';
-import { parseWebAddress, schemeAndHost } from '../../utils/web_address';
+import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../../utils/web_address';
 import {
   isWebContent,
   namesAnApp,
@@ -112,7 +112,7 @@ async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise
     } else if (deeplink !== undefined) {
       const target = decodeURIComponent(deeplink);
       log('linkdeep : ' + target);
-      if (namesAnApp(LOAD_START, target)) {
+      if (namesAnApp(LOAD_START, target) && walletMayOpen(target)) {
         await launcher.openDefault(target);
         if (!page.isShown()) return;
         page.returnToFirst();
@@ -134,6 +134,20 @@ async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise
       routes.replaceAll('/');
     }
   }
+}
+
+// The page decides the wallet's address, so it leaves the app only for another app or a web
+// page: the phone's files and content ("file:", "content:"), scripts, data and the app's own
+// links would be read or run by whatever the system hands them to.
+function walletMayOpen(target: string): boolean {
+  const address = parseWebAddress(target);
+  const { scheme } = address;
+  const handed =
+    scheme === 'http' ||
+    scheme === 'https' ||
+    !(isWebContent(address) || scheme === 'content' || isOwnSchemeAddress(address));
+  if (!handed) log('linkdeep dropped, scheme : ' + scheme);
+  return handed;
 }
 
 function bankHostsOf(values: InappValues): string[] {
