@@ -4,12 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { settingOrDefault } from '../../config/settings_in_force';
 import { log } from '../../platform/log';
 import { ShopWebView } from '../../platform/webview';
+import { openableSettingsAddress } from '../settings_address';
 
 /** The shop's web site inside the main page: every navigation is allowed, no load rule runs. */
 export function WebView() {
   const [initialAddress] = useState(() => {
     // Without an address of its own the page opens the built-in one rather than a blank view.
-    const address = settingOrDefault('web_pellix_erp');
+    const setting = settingOrDefault('web_pellix_erp');
+    const address = setting === null ? null : openableSettingsAddress('main page', setting);
     log('init urllink : ' + address);
     return address;
   });
