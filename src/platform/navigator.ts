@@ -110,8 +110,9 @@ export const navigator = {
       const replaced = kept.length < routes.length;
       if (top && routeName(top) === name) {
         addTo(removalWaiters, top.key, resolve);
-        if (replaced)
+        if (replaced) {
           navigationRef.dispatch(CommonActions.reset({ index: kept.length - 1, routes: kept }));
+        }
         return;
       }
       const pushId = nextPushId++;
