@@ -263,6 +263,12 @@ describe('the pages of links from outside', () => {
       ['/', '/orderpage', '/ordertracking/SO2'],
     ],
     [
+      'a link to the page that shows once the earlier link’s page is gone opens no second one',
+      ['inside:/orderpage', 'ternova://billpage?orderCode=SO1'],
+      'ternova://orderpage',
+      ['/', '/orderpage'],
+    ],
+    [
       'a link that opens nothing leaves the earlier link’s page',
       [promotion(1)],
       'ternova://search?textSearch=x',
