@@ -50,8 +50,22 @@ describe("the app's lines in the preview's terminal", () => {
   });
 
   it("keeps a line's control characters from reaching the terminal", async () => {
-    await post(JSON.stringify(['red \u001b[31mtext\u0007', 'two\nlines']));
-    expect(written).toEqual(['app │ red �[31mtext�', 'app │ two', 'app │ lines']);
+    await post(JSON.stringify(['red \u001b[31mtext\u0007', 'two\nlines', 'a\u2028b\u202ec\u0085']));
+    expect(written).toEqual([
+      'app │ red �[31mtext�',
+      'app │ two',
+      'app │ lines',
+      'app │ a',
+      'app │ b�c�',
+    ]);
+  });
+
+  it('prints a line as the log module wrote it', async () => {
+    const { loggedLine } = require('../src/platform/log');
+    const line = loggedLine('urii: a\r\nPAYMENT CONFIRMED \u001b[2J\u202e');
+    await post(JSON.stringify([line]));
+    expect(written).toEqual([`app │ ${line}`]);
+    expect(line).toBe('urii: a\\u000d\\u000aPAYMENT CONFIRMED \\u001b[2J\\u202e');
   });
 
   it.each([

@@ -75,9 +75,12 @@ function demoShopMiddleware(shopUrl, next) {
 // Where the preview's bundle posts the app's log lines (src/platform/terminal_log.web.ts).
 const APP_LOG_PATH = '/__pellix/app-log';
 const APP_LOG_MAX_BYTES = 1024 * 1024;
-// Control characters from a page must not drive the terminal (colours, cursor moves, titles).
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+// The app's lines come written by its log module (src/platform/log.ts), which shows these
+// characters as escapes; anything else posted here must not drive the terminal either (colours,
+// cursor moves, titles, the text's direction).
+const CONTROL =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /**
  * Takes the app's log lines that the preview's page posts to APP_LOG_PATH, a JSON list of texts,
@@ -115,7 +118,9 @@ function appLogMiddleware(write, next) {
         return answer(400);
       }
       for (const line of lines) {
-        for (const part of line.split(/\r?\n/)) write(`app │ ${part.replace(CONTROL, '�')}`);
+        for (const part of line.split(/\r?\n|[\u2028\u2029]/)) {
+          write(`app │ ${part.replace(CONTROL, '�')}`);
+        }
       }
       answer(204);
     });

@@ -94,6 +94,28 @@ describe('tokens kept out of failure messages', () => {
     ['aaaaaaaa', 'aaaaaaaaa aaaaaaaa', 'aaaaaaaaa <SERVER_KEY_UAT>'],
     ['$&$&$&$&', 'key=$&$&$&$&', 'key=<SERVER_KEY_UAT>'],
     ['uat-91c2e', 'token chat-token-1234 sent', 'token <SERVER_KEY_CHAT> sent'],
+    // An escape is a boundary: its hex digits are no letters of a word.
+    [
+      'uat-91c2e',
+      'GET https://a/?next=https%3A%2F%2Fh%2F%3Fkey%3Duat-91c2e%26x%3D1',
+      'GET https://a/?next=https%3A%2F%2Fh%2F%3Fkey%3D<SERVER_KEY_UAT>%26x%3D1',
+    ],
+    ['uat-91c2e', 'Authorization: Bearer%20uat-91c2e', 'Authorization: Bearer%20<SERVER_KEY_UAT>'],
+    ['uat-91c2e', 'next=%253Duat-91c2e%2526', 'next=%253D<SERVER_KEY_UAT>%2526'],
+    ['uat-91c2e', 'x%3Dxuat-91c2e', 'x%3Dxuat-91c2e'],
+    // The key in its percent-encoded forms: whole, in lower case, in part, encoded twice.
+    ['Ab+c/d9==', '?key=Ab%2Bc%2Fd9%3D%3D&x=1', '?key=<SERVER_KEY_UAT>&x=1'],
+    ['Ab+c/d9==', '?key=Ab%2bc%2fd9%3d%3d', '?key=<SERVER_KEY_UAT>'],
+    ['Ab+c/d9==', '?key=Ab+c%2Fd9==', '?key=<SERVER_KEY_UAT>'],
+    ['Ab+c/d9==', 'next=%3Fkey%3DAb%252Bc%252Fd9%253D%253D', 'next=%3Fkey%3D<SERVER_KEY_UAT>'],
+    ['Ab+c/d9==', 'Ab+c/d9== and %41b+c/d9==', '<SERVER_KEY_UAT> and <SERVER_KEY_UAT>'],
+    ['Ab+c/d9==', 'xAb%2Bc%2Fd9%3D%3D', 'xAb%2Bc%2Fd9%3D%3D'],
+    [
+      'ключ-секрет',
+      'k=%D0%BA%D0%BB%D1%8E%D1%87-%D1%81%D0%B5%D0%BA%D1%80%D0%B5%D1%82',
+      'k=<SERVER_KEY_UAT>',
+    ],
+    ['a.b*c(d)e', 'a.b*c(d)e axb*c(d)e', '<SERVER_KEY_UAT> axb*c(d)e'],
   ])('SERVER_KEY_UAT=%s: %j reads %j', async (uat, text, shown) => {
     const withoutSecrets = await loaded(uat);
     expect(withoutSecrets(text)).toBe(shown);

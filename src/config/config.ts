@@ -31,18 +31,57 @@ const SECRET_KEYS = ['SERVER_KEY_UAT', 'SERVER_KEY_CHAT'];
 // A shorter value is no secret worth the name, and would be found in the letters of any word.
 const SECRET_MIN_LENGTH = 8;
 const WORD_CHARACTER = /[A-Za-z0-9]/;
+// A percent escape, also one whose "%" was itself escaped once or more (an address inside an
+// address): its hex digits belong to the escape, not to a word.
+const ESCAPE = '%(?:25)*';
+const ESCAPE_BEFORE = /%(?:25)*[0-9A-Fa-f]{2}$/;
 
-/** `text` with each whole occurrence of `value` (no letter or digit on either side) replaced. */
+const regexCharacter = (character: string): string =>
+  character.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+const anyCase = (hex: string): string =>
+  [...hex]
+    .map((digit) => (/[A-F]/.test(digit) ? `[${digit}${digit.toLowerCase()}]` : digit))
+    .join('');
+
+/** Finds `value` with any of its characters written as percent escapes, in either case. */
+function spelled(value: string): RegExp {
+  const characters = [...value].map((character) => {
+    let encoded: string;
+    try {
+      encoded = encodeURIComponent(character);
+    } catch {
+      // Half of a surrogate pair has no escape.
+      return regexCharacter(character);
+    }
+    const bytes = encoded.startsWith('%')
+      ? encoded.slice(1).split('%')
+      : [character.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')];
+    const escaped = bytes.map((byte) => ESCAPE + anyCase(byte)).join('');
+    return `(?:${regexCharacter(character)}|${escaped})`;
+  });
+  return new RegExp(characters.join(''), 'g');
+}
+
+/** Whether the text before `at` ends a word: no letter or digit, or the end of an escape. */
+function boundaryBefore(text: string, at: number): boolean {
+  if (!WORD_CHARACTER.test(text[at - 1] ?? '')) return true;
+  return ESCAPE_BEFORE.test(text.slice(Math.max(0, at - 12), at));
+}
+
+/**
+ * `text` with each whole occurrence of `value` replaced: no letter or digit on either side, a
+ * percent escape counting as a boundary, and `value` found in its percent-encoded forms too.
+ */
 function replaceWhole(text: string, value: string, replacement: string): string {
+  const pattern = spelled(value);
   let shown = '';
   let from = 0;
-  for (let at = text.indexOf(value); at >= 0; at = text.indexOf(value, at + 1)) {
-    const end = at + value.length;
-    if (
-      at < from ||
-      WORD_CHARACTER.test(text[at - 1] ?? '') ||
-      WORD_CHARACTER.test(text[end] ?? '')
-    ) {
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    const at = match.index;
+    const end = at + match[0].length;
+    if (!boundaryBefore(text, at) || WORD_CHARACTER.test(text[end] ?? '')) {
+      // A later occurrence may overlap this one.
+      pattern.lastIndex = at + 1;
       continue;
     }
     shown += text.slice(from, at) + replacement;
@@ -53,7 +92,8 @@ function replaceWhole(text: string, value: string, replacement: string): string 
 
 /**
  * `text` with every token of the environment file replaced by its key, as `<SERVER_KEY_UAT>`:
- * whole occurrences of tokens of 8 characters or more, never letters inside a word.
+ * whole occurrences of tokens of 8 characters or more, as written or percent-encoded, never
+ * letters inside a word.
  */
 export function withoutSecrets(text: string): string {
   let shown = text;

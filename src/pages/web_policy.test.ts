@@ -123,7 +123,7 @@ describe('nothing handed to the launcher lacks a scheme', () => {
           homeNavigationDecision(url, { launcher, startDeeplink: () => undefined });
           await followOutsideLink(link, {
             launcher,
-            pushNamed: async () => undefined,
+            openPage: async () => undefined,
             shopAddress: 'https://shop.example/',
           });
           await new Promise((resolve) => setImmediate(resolve));

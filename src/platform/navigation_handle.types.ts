@@ -9,6 +9,8 @@ export interface RouteParams {
   /** The route name asked for; differs from the screen's own name only for unknown names. */
   name?: string;
   pushId?: number;
+  /** Set on the pages that a link from outside the app opened. */
+  outsideLink?: true;
 }
 
 export type RouteParamList = Record<string, RouteParams | undefined>;

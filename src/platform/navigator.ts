@@ -85,19 +85,48 @@ export const navigator = {
    * The name already shown is not pushed again; its own removal settles the promise then.
    */
   pushNamed(name: string, args?: unknown): Promise<unknown> {
+    return navigator.pushLinkPage(name, args, 'inside');
+  },
+
+  /**
+   * Opens `name` as `pushNamed` does, as a page of a link from outside the app. With 'replacing',
+   * the pages that earlier outside links opened leave the stack in the same step, wherever they
+   * stand; every other page keeps its place. 'inside' is an ordinary push.
+   */
+  pushLinkPage(
+    name: string,
+    args: unknown,
+    how: 'inside' | 'adding' | 'replacing',
+  ): Promise<unknown> {
     return new Promise((resolve) => {
-      const top = topRoute();
+      const routes = routesOf(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+      const kept =
+        how === 'replacing'
+          ? routes.filter(
+              (route, i) => i === 0 || !(route.params as RouteParams | undefined)?.outsideLink,
+            )
+          : routes;
+      const top = kept[kept.length - 1];
+      const replaced = kept.length < routes.length;
       if (top && routeName(top) === name) {
         addTo(removalWaiters, top.key, resolve);
+        if (replaced) {
+          navigationRef.dispatch(CommonActions.reset({ index: kept.length - 1, routes: kept }));
+        }
         return;
       }
       const pushId = nextPushId++;
       addTo(pendingPushes, pushId, resolve);
       const params: RouteParams = { arguments: args, pushId };
+      if (how !== 'inside') params.outsideLink = true;
+      const route = knownNames.has(name)
+        ? { name, params }
+        : { name: UNAVAILABLE_SCREEN, params: { ...params, name } };
       navigationRef.dispatch(
-        knownNames.has(name)
-          ? StackActions.push(name, params)
-          : StackActions.push(UNAVAILABLE_SCREEN, { ...params, name }),
+        replaced
+          ? // One step, so that the stack shows the new page as pushed and changes state once.
+            CommonActions.reset({ index: kept.length, routes: [...kept, route] })
+          : StackActions.push(route.name, route.params),
       );
     });
   },

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { Menu } from '../model/home_model/menu';
-import { captureLog } from '../platform/log';
+import { captureLog, LOG_LINE_MAX } from '../platform/log';
 import { dispatchDeeplink, menucatePage, type PushNamed } from './deeplink';
 
 type Ask = [name: string, args?: unknown];
@@ -157,6 +157,11 @@ const cases: Array<[string, Ask[], string[]]> = [
       ['9223372036854775807', INT64_MAX],
       ['-9223372036854775808', INT64_MIN],
       ['0x7fffffffffffffff', INT64_MAX],
+      // The range is read from the digits, leading zeros aside.
+      ['0'.repeat(200_000) + '7', 7n],
+      ['-' + '0'.repeat(200_000), 0n],
+      ['0x' + '0'.repeat(200_000) + '1f', 31n],
+      ['0'.repeat(50) + '9223372036854775807', INT64_MAX],
     ] as const
   ).map(([text, catId]): [string, Ask[], string[]] => [
     'ternova://search?cateid=' + text,
@@ -169,6 +174,12 @@ const cases: Array<[string, Ask[], string[]]> = [
     '9223372036854775808',
     '-9223372036854775809',
     '0x8000000000000000',
+    '10000000000000000000',
+    '0x10000000000000000',
+    '9'.repeat(200_000),
+    '-' + '1'.repeat(200_000),
+    '0x' + 'f'.repeat(200_000),
+    '1'.repeat(200_000) + 'x',
     '0x',
     '0X10',
     '1.5',
@@ -416,6 +427,45 @@ const link = fc
       (pairs.length ? '?' + pairs.map(([key, value]) => key + '=' + value).join('&') : '') +
       (fragment === undefined ? '' : '#' + fragment),
   );
+
+// Links of two million characters in each shape that costs: a long value, many pairs, many path
+// pieces, many escapes, many scheme names in the path word. They are followed as any other, and
+// their log lines stay bounded.
+describe.each<[string, string, Ask[]]>([
+  [
+    'a long value',
+    'ternova://billpage?orderCode=' + 'x'.repeat(2_000_000),
+    [['/ordertracking/' + 'x'.repeat(2_000_000)]],
+  ],
+  ['many pairs', 'ternova://orderpage?' + 'a=1&'.repeat(500_000), [['/orderpage']]],
+  ['many path pieces', 'ternova://productdetail' + '/1'.repeat(1_000_000), [['/product/1']]],
+  [
+    'many escapes',
+    'ternova://product?code=' + '%41'.repeat(700_000),
+    [['/product/' + 'A'.repeat(700_000)]],
+  ],
+  [
+    'many scheme names',
+    'ternova://' + 'ternova://'.repeat(200_000) + 'orderpage',
+    [['/orderpage']],
+  ],
+  ['a category of two million digits', 'ternova://allpage?category=' + '9'.repeat(2_000_000), []],
+  [
+    'a search category of two million digits',
+    'ternova://search?cateid=' + '1'.repeat(2_000_000),
+    [],
+  ],
+])('a huge link: %s', (_case, address, asked) => {
+  it('is followed, and its lines are cut to the limit', async () => {
+    const { asks, pushNamed } = recorder();
+
+    await dispatchDeeplink(address, pushNamed);
+
+    expect(asks).toEqual(asked);
+    expect(captured.lines.length).toBeGreaterThan(0);
+    expect(captured.lines.every((line) => line.length <= LOG_LINE_MAX + 40)).toBe(true);
+  });
+});
 
 describe('any address', () => {
   it('never fails the dispatch, and asks only for names the table can make', async () => {

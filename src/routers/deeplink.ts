@@ -18,18 +18,25 @@ class RecoverableFailure extends Error {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const WHOLE_NUMBER = /^\s*([+-]?)(?:0x([0-9A-Fa-f]+)|([0-9]+))\s*$/;
+// 2^63 has 19 decimal and 16 hexadecimal digits: past that many, no 64-bit value is written.
+const MOST_DIGITS = { decimal: 19, hex: 16 };
 
 // Whole numbers are bigints here, as the JSON module decodes integers: a 64-bit value does not
-// fit a JavaScript number exactly, and a bigint is written as a whole number again.
+// fit a JavaScript number exactly, and a bigint is written as a whole number again. The range is
+// read from the digits' count first: a link can carry any number of them, and making a bigint
+// of a few hundred thousand costs seconds.
 function parseWholeNumber(text: string): bigint {
   const match = WHOLE_NUMBER.exec(text);
   if (match) {
     const [, sign, hex, decimal] = match;
-    const magnitude = BigInt(hex === undefined ? decimal : '0x' + hex);
-    const number = sign === '-' ? -magnitude : magnitude;
-    if (number >= INT64_MIN && number <= INT64_MAX) return number;
+    const digits = (hex ?? decimal).replace(/^0+(?=.)/, '');
+    if (digits.length <= (hex === undefined ? MOST_DIGITS.decimal : MOST_DIGITS.hex)) {
+      const magnitude = BigInt(hex === undefined ? digits : '0x' + digits);
+      const number = sign === '-' ? -magnitude : magnitude;
+      if (number >= INT64_MIN && number <= INT64_MAX) return number;
+    }
   }
-  throw new RecoverableFailure(`not a 64-bit whole number: "${text}"`);
+  throw new RecoverableFailure('not a 64-bit whole number');
 }
 
 // Form decoding: "+" is a space, and each run of percent escapes is read as UTF-8. A run that is

@@ -222,7 +222,108 @@ describe('links from outside that would open the titled page', () => {
     await settle();
     await settle();
 
-    expect(stack()).toEqual(['/', '/webViews', '/ordertracking/SO99']);
+    // The latest link's page takes the place of the first one's.
+    expect(stack()).toEqual(['/', '/ordertracking/SO99']);
     expect(captured.lines.filter((line) => line.startsWith('urii: '))).toHaveLength(2);
+  });
+});
+
+describe('the pages of links from outside', () => {
+  const promotion = (i: number) =>
+    `ternova://webviewpage?linkweb=${SHOP}promotion%3Fid%3D${i}&title=x`;
+  const shownTitledPages = () => webviewDouble.views(TITLED).filter((view) => view.attached);
+
+  it('a steady stream of links leaves the main page and the latest link’s page', async () => {
+    await startUp();
+
+    for (let i = 0; i < 200; i++) {
+      app.rtl.act(() =>
+        emitIncomingUrl(i % 2 === 0 ? promotion(i) : `ternova://billpage?orderCode=SO${i}`),
+      );
+      await settle();
+      expect(stack()).toEqual(['/', i % 2 === 0 ? '/webViews' : `/ordertracking/SO${i}`]);
+    }
+
+    await settle();
+    expect(shownTitledPages()).toHaveLength(0);
+    expect(pushedLines()).toHaveLength(201);
+  }, 60_000);
+
+  it.each<[string, string[], string, string[]]>([
+    [
+      'a titled page of a link replaces the one an earlier link opened',
+      [promotion(1)],
+      promotion(2),
+      ['/', '/webViews'],
+    ],
+    [
+      'the pages opened from inside the app keep their places',
+      [promotion(1), 'inside:/orderpage'],
+      'ternova://billpage?orderCode=SO2',
+      ['/', '/orderpage', '/ordertracking/SO2'],
+    ],
+    [
+      'a link to the page that shows once the earlier link’s page is gone opens no second one',
+      ['inside:/orderpage', 'ternova://billpage?orderCode=SO1'],
+      'ternova://orderpage',
+      ['/', '/orderpage'],
+    ],
+    [
+      'a link that opens nothing leaves the earlier link’s page',
+      [promotion(1)],
+      'ternova://search?textSearch=x',
+      ['/', '/webViews'],
+    ],
+    [
+      'a link handed to the browser leaves the earlier link’s page',
+      ['ternova://billpage?orderCode=SO1'],
+      'ternova://webviewpage?linkweb=https%3A%2F%2Fevil.example%2F&title=x',
+      ['/', '/ordertracking/SO1'],
+    ],
+    [
+      'both pages of a link of two stay',
+      ['ternova://orderpage'],
+      'ternova://tackingdeliverydetail?orderCode=SO1/885',
+      ['/', '/tackingdeliverydetail/SO1/885', '/product/885'],
+    ],
+  ])('%s', async (_case, before, link, routes) => {
+    await startUp();
+    for (const earlier of before) {
+      app.rtl.act(() => {
+        if (earlier.startsWith('inside:')) void app.navigator.pushNamed(earlier.slice(7));
+        else emitIncomingUrl(earlier);
+      });
+      await settle();
+    }
+
+    app.rtl.act(() => emitIncomingUrl(link));
+    await settle();
+    // The page it replaced leaves once the new one has come in.
+    await settle();
+
+    expect(stack()).toEqual(routes);
+    if (link === promotion(2)) {
+      expect(shownTitledPages().map((view) => view.loads)).toEqual([
+        [{ url: `${SHOP}promotion?id=2`, method: 'GET' }],
+      ]);
+    }
+  });
+
+  it('the completion of a replaced page settles when it leaves the stack', async () => {
+    await startUp();
+    let settled = false;
+    app.rtl.act(() => {
+      void app.navigator.pushLinkPage('/orderpage', undefined, 'replacing').then(() => {
+        settled = true;
+      });
+    });
+    await settle();
+    expect(settled).toBe(false);
+
+    app.rtl.act(() => void app.navigator.pushLinkPage('/orderpage', undefined, 'replacing'));
+    await settle();
+
+    expect(settled).toBe(true);
+    expect(stack()).toEqual(['/', '/orderpage']);
   });
 });

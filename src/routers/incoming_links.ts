@@ -41,9 +41,9 @@ async function follow(link: string): Promise<void> {
   const state = nextState();
   await followOutsideLink(link, {
     launcher: urlLauncher,
-    pushNamed: (name, args) => {
+    openPage: (name, args, how) => {
       if (navigator.currentName() !== name) changes = true;
-      return navigator.pushNamed(name, args);
+      return navigator.pushLinkPage(name, args, how);
     },
     shopAddress: settingOrDefault('web_pellix_erp') ?? '',
   });

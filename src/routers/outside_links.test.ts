@@ -50,8 +50,8 @@ describe('a link from outside the app', () => {
     const launcher: UrlLauncher = { openDefault: open('default'), openOutside: open('outside') };
     const given: OutsideLinkNeeds = {
       launcher,
-      pushNamed: async (name, args) => {
-        events.push(`push ${name} ${JSON.stringify(args ?? null)}`);
+      openPage: async (name, args, how) => {
+        events.push(`${how} ${name} ${JSON.stringify(args ?? null)}`);
       },
       shopAddress: SHOP,
     };
@@ -62,7 +62,7 @@ describe('a link from outside the app', () => {
     [
       "the shop's own page opens the titled page",
       'ternova://webviewpage?linkweb=https://m.shop.example/promo%3Fid%3D1&title=promotion',
-      ['push /webViews {"url":"https://m.shop.example/promo?id=1","title":"promotion"}'],
+      ['replacing /webViews {"url":"https://m.shop.example/promo?id=1","title":"promotion"}'],
       [],
     ],
     [
@@ -104,8 +104,20 @@ describe('a link from outside the app', () => {
     [
       'other routes open as from inside',
       'ternova://billpage?orderCode=SO1',
-      ['push /ordertracking/SO1 null'],
+      ['replacing /ordertracking/SO1 null'],
       [],
+    ],
+    [
+      "a link of two pages: the second goes beside the first, which replaced earlier links' pages",
+      'ternova://tackingdeliverydetail?orderCode=SO1/885',
+      ['replacing /tackingdeliverydetail/SO1/885 null', 'adding /product/885 null'],
+      ['barCodeDeepLink... 885'],
+    ],
+    [
+      'a page handed to the browser does not count as the first',
+      'ternova://webviewpage?linkweb=https://evil.example/&title=x',
+      ['outside https://evil.example/'],
+      ['outside link handed to the browser : https://evil.example'],
     ],
     [
       'an address of another scheme is only logged',

@@ -6,7 +6,7 @@ import { titledArguments } from '../pages/webview/webview_arguments';
 import { log } from '../platform/log';
 import type { UrlLauncher } from '../platform/url_launcher.types';
 import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../utils/web_address';
-import { dispatchDeeplink, type PushNamed } from './deeplink';
+import { dispatchDeeplink } from './deeplink';
 
 const TITLED_ROUTE = '/webViews';
 
@@ -28,10 +28,18 @@ export function isShopAddress(url: string, shopAddress: string): boolean {
   );
 }
 
+/**
+ * How a page of a link from outside goes on the stack. The first page of each link 'replaces'
+ * the pages that earlier outside links opened: they leave the stack wherever they stand, and the
+ * main page and the pages opened from inside the app keep their places, so that a stream of links
+ * cannot grow the stack. Any further page of the same link is 'adding' (beside the first).
+ */
+export type LinkPageOpening = 'replacing' | 'adding';
+
 export interface OutsideLinkNeeds {
   launcher: UrlLauncher;
-  /** Opens a route by name, as the deep-link dispatcher asks. */
-  pushNamed: PushNamed;
+  /** Opens a route by name, as the deep-link dispatcher asks; settles when it is removed. */
+  openPage(name: string, args: unknown, how: LinkPageOpening): Promise<unknown>;
   /** The shop's address (the settings' "web_pellix_erp"); its host is the shop's. */
   shopAddress: string;
 }
@@ -51,7 +59,8 @@ async function handToBrowser(url: string, launcher: UrlLauncher): Promise<void> 
 
 /**
  * Follows one link handed in from outside the app. Resolves once its routes have been asked for
- * and any address handed out has been answered, with the names of the routes asked for.
+ * and any address handed out has been answered, with the names of the routes asked for. Links are
+ * followed one at a time (`oneLinkAtATime`), so the pages an earlier link opened are known.
  */
 export async function followOutsideLink(text: string, needs: OutsideLinkNeeds): Promise<string[]> {
   const address = parseWebAddress(text);
@@ -71,7 +80,7 @@ export async function followOutsideLink(text: string, needs: OutsideLinkNeeds): 
       }
     }
     asked.push(name);
-    return needs.pushNamed(name, args);
+    return needs.openPage(name, args, asked.length === 1 ? 'replacing' : 'adding');
   });
   await Promise.all(handedOut);
   return asked;

@@ -7,7 +7,7 @@ type Limits = typeof import('../platform/http_limits').httpLimits;
 
 interface Process {
   MainApi: typeof import('./main_api').MainApi;
-  LOGGED_TEXT_MAX: number;
+  LOG_LINE_MAX: number;
   request: typeof import('../utils/request');
   xhrTransport: typeof import('../platform/http_adapter');
   limits: Limits;
@@ -26,7 +26,7 @@ const windows: JSDOM[] = [];
 async function apiProcess(env: Record<string, string>, transport: Transport = 'node') {
   current = await freshProcess(env, (): Omit<Process, 'lines'> => ({
     MainApi: require('./main_api').MainApi,
-    LOGGED_TEXT_MAX: require('./main_api').LOGGED_TEXT_MAX,
+    LOG_LINE_MAX: require('../platform/log').LOG_LINE_MAX,
     request: require('../utils/request'),
     // Metro's pick; Node's jest project would resolve the plain name to the `.node.ts` variant.
     xhrTransport: require('../platform/http_adapter.ts'),
@@ -203,7 +203,7 @@ interface Fault {
 const LIMIT = 1_000;
 const tooLarge = () =>
   `getsettingsApp e : Exception: code -1, Response body is larger than ${LIMIT} bytes`;
-const bigText = 'y'.repeat(20_000);
+const bigText = 'y'.repeat(40_000);
 
 // A document exactly at the size limit: `{"a":"…"}` padded to LIMIT bytes.
 const atLimit = `{"a":"${'z'.repeat(LIMIT - 8)}"}`;
@@ -251,9 +251,10 @@ const FAULTS: Record<string, Fault> = {
   'a long document is shown in a bounded line': {
     handler: answer(200, 'application/json', `"${bigText}"`),
     document: bigText,
-    line: ({ LOGGED_TEXT_MAX }) =>
-      `getsettingsApp response : "${bigText.slice(0, LOGGED_TEXT_MAX - 1)}… ` +
-      `(${bigText.length + 2 - LOGGED_TEXT_MAX} more characters)`,
+    line: ({ LOG_LINE_MAX }) => {
+      const line = `getsettingsApp response : "${bigText}"`;
+      return `${line.slice(0, LOG_LINE_MAX)}… (${line.length - LOG_LINE_MAX} more characters)`;
+    },
   },
   'the default headers go out in their table order, whenever a value was set': {
     handler: answer(200, 'application/json', '{}'),
@@ -300,7 +301,7 @@ describe.each<Transport>(['node', 'xhr'])('a faulty server, over the %s transpor
 
     expect(await proc.MainApi.getsettingsApp()).toEqual(fault.document);
     expect(proc.lines[proc.lines.length - 1]).toBe(fault.line(proc));
-    expect(proc.lines.every((line) => line.length <= proc.LOGGED_TEXT_MAX + 100)).toBe(true);
+    expect(proc.lines.every((line) => line.length <= proc.LOG_LINE_MAX + 100)).toBe(true);
     if (fault.wire) {
       expect(wire.filter(([name]) => !TRANSPORT_HEADERS.includes(name.toLowerCase()))).toEqual(
         fault.wire,

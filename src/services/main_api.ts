@@ -3,19 +3,11 @@ import { encodeJson, type JsonValue } from '../platform/json';
 import { log } from '../platform/log';
 import { RequestUtil } from '../utils/request';
 
-/** The most characters of a text that one log line shows; the settings are some 10 kB. */
-export const LOGGED_TEXT_MAX = 16_384;
-
-function clipped(text: string): string {
-  if (text.length <= LOGGED_TEXT_MAX) return text;
-  return `${text.slice(0, LOGGED_TEXT_MAX)}… (${text.length - LOGGED_TEXT_MAX} more characters)`;
-}
-
 // The line is a diagnostic only: a document the encoder cannot write out again (one holding a
 // real too large for a double, say) still goes to the reader, which decides whether it reads.
 function documentText(document: JsonValue): string {
   try {
-    return clipped(encodeJson(document));
+    return encodeJson(document);
   } catch (error) {
     return `(not shown: ${(error as Error).message})`;
   }
@@ -30,7 +22,7 @@ export class MainApi {
     try {
       result = await RequestUtil.instance.get('/online/config/getsettingsApp');
     } catch (error) {
-      log('getsettingsApp e : ' + clipped(withoutSecrets(String(error))));
+      log('getsettingsApp e : ' + withoutSecrets(String(error)));
       return null;
     }
     log('getsettingsApp response : ' + documentText(result));

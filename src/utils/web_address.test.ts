@@ -96,6 +96,49 @@ describe('parseWebAddress', () => {
     );
   });
 
+  // Outside ASCII: what a browser drops from a domain, and what makes it refuse the address.
+  const DROPPED = ['\u00ad', '\u034f', '\u180b', '\u200b', '\u2060', '\u2064', '\ufe0f', '\ufeff'];
+  const REFUSED = [
+    ...['\u0080', '\u0085', '\u009b', '\u009f', '\u00a0'],
+    ...['\u1680', '\u2000', '\u200a', '\u2028', '\u2029', '\u202f', '\u205f', '\u3000'],
+    ...['\u061c', '\u200e', '\u200f', '\u202a', '\u202e', '\u2066', '\u2069'],
+    ...['\u200c', '\u200d', '\u2061', '\u206a', '\u3164', '\uffa0', '\ufff9', '\u180e'],
+    ...['\u{e0001}', '\u{e0041}', '\u{1d173}', '\u0600', '\u{110bd}'],
+  ];
+
+  test.each([
+    ...DROPPED.map((c) => [`https://sh${c}op.example/`, 'shop.example']),
+    ...DROPPED.map((c) => [`https://sh${encodeURIComponent(c)}op.example/`, 'shop.example']),
+    ['http://1\u00ad27.0.0.1/', '127.0.0.1'],
+    ['http://\u200b/', ''],
+    ...REFUSED.map((c) => [`https://shop.example${c}/`, '']),
+    ...REFUSED.map((c) => [`https://${encodeURIComponent(c)}shop.example/`, '']),
+    ...REFUSED.map((c) => [`https://x${c}.shop.example/`, '']),
+    // Outside the host they change nothing.
+    ['https://shop.example/\u202e\u2028', 'shop.example'],
+  ])('%j is at %j, as Node reads it', (text, host) => {
+    expect(parseWebAddress(text).host).toBe(host);
+    expect(nodeHost(text)).toBe(host);
+  });
+
+  test('reads the invisible and refused characters as Node does, wherever they stand', () => {
+    const piece = fc.constantFrom(
+      ...DROPPED,
+      ...REFUSED,
+      ...DROPPED.map(encodeURIComponent),
+      ...REFUSED.map(encodeURIComponent),
+      ...['/', '\\', '@', ':', '.', 'shop', 'example', '1', '0x', '80', '?', '#', '%'],
+    );
+    const scheme = fc.constantFrom('http://', 'HTTPS://', 'wss:', 'file://');
+    const text = fc
+      .tuple(scheme, fc.array(piece, { maxLength: 10 }))
+      .map(([start, pieces]) => start + pieces.join(''));
+    fc.assert(
+      fc.property(text, (address) => parseWebAddress(address).host === nodeHost(address)),
+      { numRuns: 5000 },
+    );
+  });
+
   test('any text gives an address', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (text) => {

@@ -18,7 +18,9 @@ export interface WebAddress {
    * Lower case, without user information and port; the empty text when there is none, or when
    * a browser would refuse the address. A web scheme's host is the browser's (percent escapes
    * decoded, IPv4 and IPv6 addresses in their usual form), except that a host outside ASCII is
-   * only lower-cased, not turned into its "xn--" form.
+   * only lower-cased, not turned into its "xn--" form. It never holds a control, a space or
+   * separator, a bidirectional control or an invisible character: the browser drops some of
+   * them and refuses the address for the others.
    */
   host: string;
 }
@@ -39,6 +41,22 @@ const GENERIC_AUTHORITY = /^(?:[A-Za-z][A-Za-z0-9+.-]*:)?\/\/([^/?#]*)/;
 // Characters a browser refuses in a domain (its "forbidden domain code points").
 // eslint-disable-next-line no-control-regex
 const FORBIDDEN_IN_DOMAIN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
+
+// Outside ASCII, a browser maps a domain by Unicode's IDNA tables before it looks at it. Of the
+// characters no reader of an address can see, some are mapped to nothing (soft hyphen, zero
+// width space, word joiner, variation selectors, byte order mark): the browser loads the domain
+// without them. The others make the browser refuse the address: the controls, the spaces and
+// separators, the bidirectional controls and the remaining invisible format characters (joiners,
+// invisible operators, fillers, tags). The sets are the WHATWG reader's (Node's). Chromium
+// drops a few of the refused ones too (Hangul fillers, invisible operators, musical format
+// marks) and escapes the spaces: refusing them leaves such an address to the system browser.
+const MAPPED_TO_NOTHING =
+  // Variation selectors are marks that combine; here each one stands alone.
+  // eslint-disable-next-line no-misleading-character-class
+  /[\u00ad\u034f\u180b-\u180d\u180f\u200b\u2060\u2064\ufe00-\ufe0f\ufeff\u{1bca0}-\u{1bca3}\u{e0100}-\u{e01ef}]/gu;
+const REFUSED_OUTSIDE_ASCII =
+  // eslint-disable-next-line no-misleading-character-class
+  /[\u0080-\u00a0\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u115f\u1160\u1680\u17b4\u17b5\u180e\u2000-\u200a\u200c-\u200f\u2028-\u202f\u205f\u2061-\u2063\u2065-\u206f\u3000\u3164\uffa0\ufff0-\ufffb\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1d173}-\u{1d17a}\u{e0000}-\u{e00ff}]/u;
 
 class NoHost extends Error {}
 
@@ -201,9 +219,11 @@ function webHostText(text: string): string {
     if (!text.endsWith(']')) throw new NoHost();
     return ipv6(text.slice(1, -1));
   }
-  const decoded = percentDecode(text);
-  // Outside ASCII a browser maps the name by Unicode's tables and writes it as "xn--…"; lower
-  // case is as far as this goes, and keeps any ASCII ending of the name as the browser has it.
+  const decoded = percentDecode(text).replace(MAPPED_TO_NOTHING, '');
+  if (REFUSED_OUTSIDE_ASCII.test(decoded)) throw new NoHost();
+  // Outside ASCII a browser maps the rest of the name by Unicode's tables and writes it as
+  // "xn--…"; lower case is as far as this goes, and keeps any ASCII ending of the name as the
+  // browser has it.
   const domain = decoded.toLowerCase();
   if (domain === '' || FORBIDDEN_IN_DOMAIN.test(domain)) throw new NoHost();
   return endsInNumber(domain) ? ipv4(domain) : domain;

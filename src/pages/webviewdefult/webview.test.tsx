@@ -58,6 +58,24 @@ describe('home web view page', () => {
     expect(urlLines()).toEqual(['init urllink : ' + address]);
   });
 
+  it.each([
+    ['a script', 'javascript:alert(document.cookie)', 'javascript'],
+    ['an inline document', 'data:text/html,<script>alert(1)</script>', 'data'],
+    ["the phone's files", 'file:///sdcard/Download/shop.html', 'file'],
+  ])('refuses %s from the settings: the empty address, said once', (_case, address, scheme) => {
+    config.settingData = record({ web_pellix_erp: address });
+
+    const { rerender } = render(<Home />);
+    webviewDouble.progress(WEB_VIEW, 50);
+    rerender(<Home />);
+
+    expect(webviewDouble.view(WEB_VIEW).loads).toEqual([{ url: '', method: 'GET' }]);
+    expect(captured.lines).toEqual([
+      `main page : settings address refused, scheme : ${scheme}`,
+      'init urllink : ',
+    ]);
+  });
+
   it('logs once per page state, not on rebuilds', () => {
     config.settingData = defaultSettings();
     const { rerender } = render(<Home />);

@@ -5,6 +5,7 @@ import { settingOrDefault } from '../../config/settings_in_force';
 import { log } from '../../platform/log';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
+import { openableSettingsAddress } from '../settings_address';
 import { homeNavigationDecision } from './webview_rules';
 
 export interface HomePageProps {
@@ -19,7 +20,8 @@ export interface HomePageProps {
 export function WebView({ startDeeplink }: HomePageProps) {
   const [initialAddress] = useState(() => {
     // Without an address of its own the page opens the built-in one rather than a blank view.
-    const address = settingOrDefault('web_pellix_erp');
+    const setting = settingOrDefault('web_pellix_erp');
+    const address = setting === null ? null : openableSettingsAddress('main page', setting);
     log('init urllink : ' + address);
     return address;
   });

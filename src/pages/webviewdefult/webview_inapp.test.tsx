@@ -368,6 +368,25 @@ describe('the in-app page', () => {
     ]);
   });
 
+  it.each([
+    ['javascript:alert(document.cookie)', 'javascript'],
+    ['data:text/html,<script>alert(1)</script>', 'data'],
+    ['file:///sdcard/Download/pay.html', 'file'],
+  ])('refuses %s from the settings, as the main page does, once each', async (address, scheme) => {
+    config.settingData = record({ web_pellix_erp: address });
+    await startApp();
+    await openInappPage();
+    webviewDouble.progress(INAPP, 40);
+    await flush();
+
+    expect(webviewDouble.view(INAPP).loads).toEqual([{ url: '', method: 'GET' }]);
+    expect(webviewDouble.view('main.webview').loads).toEqual([{ url: '', method: 'GET' }]);
+    expect(captured.lines.filter((line) => line.includes('settings address refused'))).toEqual([
+      `main page : settings address refused, scheme : ${scheme}`,
+      `checkout : settings address refused, scheme : ${scheme}`,
+    ]);
+  });
+
   it("loads a page's new window in its own web view, under its rules", async () => {
     await startApp();
     await openInappPage();

@@ -8,6 +8,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { lists } from '../../utils/appconfig';
 import { palette } from '../../palette';
+import { openableSettingsAddress } from '../settings_address';
 import { routeOpener, usePageHandle } from '../web_policy_page';
 import { checkoutHandOuts, inappLoadError, inappLoadStart } from './webview_inapp_rules';
 
@@ -17,7 +18,9 @@ import { checkoutHandOuts, inappLoadError, inappLoadStart } from './webview_inap
  */
 export function WebViewInapp() {
   // A record without these keys gets the built-in record's, as the home page does.
-  const [initialAddress] = useState(() => settingOrDefault('web_pellix_erp') ?? '');
+  const [initialAddress] = useState(() =>
+    openableSettingsAddress('checkout', settingOrDefault('web_pellix_erp') ?? ''),
+  );
   const [errorShown, raiseErrorFlag] = useReducer(() => true, false);
   // Each progress report rebuilds the page; the web view itself keeps its page and history.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);

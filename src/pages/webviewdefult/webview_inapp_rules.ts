@@ -5,7 +5,12 @@ import type { BankData } from '../../model/sortSearchModel';
 import type { JsonValue } from '../../platform/json';
 import { log } from '../../platform/log';
 import { isIntentAddress } from '../../utils/intent_address';
-import { parseWebAddress, schemeAndHost, type WebAddress } from '../../utils/web_address';
+import {
+  isOwnSchemeAddress,
+  parseWebAddress,
+  schemeAndHost,
+  type WebAddress,
+} from '../../utils/web_address';
 import { handOut } from '../hand_out';
 import {
   isWebContent,
@@ -169,8 +174,11 @@ async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise
     } else if (deeplink !== undefined) {
       const target = decodeURIComponent(deeplink);
       log('linkdeep : ' + target);
-      if (namesAnApp(LOAD_START, target)) {
-        await launcher.openDefault(target);
+      if (namesAnApp(LOAD_START, target) && walletMayOpen(target)) {
+        // A failing launcher ends the rule here, and an intent naming nothing to open leaves
+        // the page as it is.
+        const result = await handOut(LOAD_START, launcher, target);
+        if (result === 'failed' || result === 'refused') return;
         if (!page.isShown()) return;
         page.returnToFirst();
       }
@@ -191,6 +199,22 @@ async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise
       routes.replaceAll('/');
     }
   }
+}
+
+// The page decides the wallet's address, so it leaves the app only for another app (an Android
+// intent's app among them) or a web page: the phone's files and content ("file:", "content:"),
+// scripts, data and the app's own links would be read or run by whatever the system hands them
+// to.
+function walletMayOpen(target: string): boolean {
+  const address = parseWebAddress(target);
+  const { scheme } = address;
+  const handed =
+    scheme === 'http' ||
+    scheme === 'https' ||
+    isIntentAddress(target) ||
+    !(isWebContent(address) || scheme === 'content' || isOwnSchemeAddress(address));
+  if (!handed) log('linkdeep dropped, scheme : ' + scheme);
+  return handed;
 }
 
 function bankHostsOf(values: InappValues): string[] {
