@@ -82,7 +82,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     // asked none (the frame's own source).
     const starts = navigationStarts();
     const loadStarted = (url: string) => {
-      if (starts.loadStarted(url)) handlers.current.onNavigationStart?.(url);
+      if (starts.loadStarted(url)) handlers.current.onNavigationStart?.(url, false);
       progress(url, FIRST_PROGRESS);
     };
     // The address whose error page the frame is showing or about to show.
@@ -111,7 +111,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         navigateEvent.preventDefault();
         return;
       }
-      if (starts.decided(url)) handlers.current.onNavigationStart?.(url);
+      if (starts.decided(url)) handlers.current.onNavigationStart?.(url, true);
       if (!WEB_SCHEMES.has(new URL(url).protocol)) {
         navigateEvent.preventDefault();
         loadStarted(url);
