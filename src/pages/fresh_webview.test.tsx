@@ -164,9 +164,7 @@ describe('a dead web content process', () => {
       expect(webviewDouble.views('main.webview')).toHaveLength(2);
       expect(webviewDouble.views('webviews.webview')).toHaveLength(2);
       expect(webviewDouble.view('main.webview').loads).toEqual([{ url: SHOP, method: 'GET' }]);
-      expect(webviewDouble.view('webviews.webview').loads).toEqual([
-        { url: PROMO, method: 'GET' },
-      ]);
+      expect(webviewDouble.view('webviews.webview').loads).toEqual([{ url: PROMO, method: 'GET' }]);
       expect(dropped.flatMap((view) => view.usedAfterGone)).toEqual([]);
       expect(goneLines(captured.lines).sort()).toEqual([
         'web content process gone : main page, crashed : no',

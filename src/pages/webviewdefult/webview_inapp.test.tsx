@@ -289,7 +289,8 @@ describe('a payment result page that changes its own address', () => {
   const orders: [Arrival, SameDocument, string, Platform][] = [];
   for (const arrival of ARRIVALS) {
     for (const [how, url] of CHANGES) {
-      for (const platform of ['android', 'ios'] as const) orders.push([arrival, how, url, platform]);
+      for (const platform of ['android', 'ios'] as const)
+        orders.push([arrival, how, url, platform]);
     }
   }
 
