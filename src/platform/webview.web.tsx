@@ -9,6 +9,8 @@ export type { ShopWebViewProps } from './webview.types';
 
 const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
 const UNKNOWN_SCHEME = 'net::ERR_UNKNOWN_URL_SCHEME';
+// What Android's web view reports of a page it could not reach offline (ERROR_HOST_LOOKUP).
+const OFFLINE_ERROR = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 // A phone's web view reports a first step of progress as a load starts; the frame itself reports
 // nothing between its start and its end.
 const FIRST_PROGRESS = 0.1;
@@ -81,7 +83,10 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     // As on a phone: a navigation starts once, from its decision, or from its load when the frame
     // asked none (the frame's own source).
     const starts = navigationStarts();
+    // The address the frame was last sent to.
+    let expected = uri;
     const loadStarted = (url: string) => {
+      expected = url;
       if (starts.loadStarted(url)) handlers.current.onNavigationStart?.(url, false);
       progress(url, FIRST_PROGRESS);
     };
@@ -90,7 +95,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     loadStarted(uri);
 
     type NavigateEvent = Event & {
-      destination: { url: string };
+      destination: { url: string; sameDocument: boolean };
       navigationType: string;
       formData: FormData | null;
     };
@@ -98,6 +103,13 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
       const { destination, navigationType, formData } = navigateEvent as NavigateEvent;
       const url = destination.url;
       if (url === failed?.page) return;
+      // A page changing its own address (history.pushState, replaceState, a fragment) loads no
+      // document. As Android's web view does, the frame reports it as a load start that asked no
+      // decision, and lets it be (a pushed entry then stays in the browser's history).
+      if (destination.sameDocument) {
+        if (starts.loadStarted(url)) handlers.current.onNavigationStart?.(url, false);
+        return;
+      }
       // A page inside the frame replaces the one before it, so that the browser's back button
       // stays the app's back key (a phone's web view keeps its history to itself). A form that is
       // sent goes on as it is: a replacement would lose its method and body.
@@ -140,7 +152,16 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         inner?.navigation?.addEventListener('navigate', onNavigate);
         if (inner) keepNewWindowsInFrame(inner);
       } catch {
-        // Another origin: its navigations cannot be watched from here.
+        // Another origin: its navigations cannot be watched from here. Or the browser's own error
+        // page, which is of no origin either: an address of the app's own origin that shows as
+        // such while the browser is offline did not load, as a phone's web view would report.
+        if (!navigator.onLine && sameOrigin(expected)) {
+          progress(expected, 1);
+          handlers.current.onError?.({
+            nativeEvent: { ...event(expected).nativeEvent, ...OFFLINE_ERROR },
+          } as never);
+          return;
+        }
       }
       progress(url, 1);
       handlers.current.onLoadEnd?.(event(url) as never);
@@ -178,6 +199,14 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     />
   );
 });
+
+function sameOrigin(address: string): boolean {
+  try {
+    return new URL(address, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
 
 function keepNewWindowsInFrame(inner: Window): void {
   const follow = (address: string) => {
