@@ -7,7 +7,7 @@ import {
   setAppState,
   setNetwork,
 } from '../../../jest/fakePlatform';
-import { UNKNOWN_SCHEME, webviewDouble, type Platform } from '../../../jest/webviewDouble';
+import { webviewDouble, type Platform } from '../../../jest/webviewDouble';
 import { config } from '../../config/config';
 import { defaultDocument, defaultSettings } from '../../config/settings_in_force';
 import { Data } from '../../model/setting_app_model';
