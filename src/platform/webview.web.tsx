@@ -18,7 +18,8 @@ const FIRST_PROGRESS = 0.1;
 // The web preview's web view: an iframe. For content of the app's own origin the frame's
 // Navigation API reports every navigation (links, location changes, other apps' schemes), which
 // gives the navigation decision, the load start and, for other schemes, the load error a phone's
-// web view would report. Content of other origins gives only the frame's load event.
+// web view would report. Content of other origins gives only the frame's load event. A browser
+// tells the page nothing of a frame's renderer, so `onContentProcessGone` is never called here.
 //
 // As on a phone, a page's new window (window.open, a link with target="_blank") loads in this
 // frame, as a navigation of the frame's own document, and so under the page's rules; and a source
