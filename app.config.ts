@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 // The environment file ships inside the build as raw text and is parsed by the app at start with
 // its own line rules, so it is read here as it stands. `null` means the build has no `.env`.
@@ -26,13 +26,39 @@ const withoutDebugSignedRelease: ConfigPlugin = (config) =>
     return gradle;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withoutDebugSignedRelease({
-    ...(config as ExpoConfig),
-    extra: {
-      ...config.extra,
-      // The chat service's identification value may be replaced per build without a code change.
-      chatAppName: process.env.PELLIX_CHAT_APP_NAME ?? config.extra?.chatAppName,
-      envFile: readEnvFile(),
-    },
+// Android 7 to 9 save a download (an invoice) through the system's download manager only with
+// the storage write permission; from Android 10 on it needs none. The app's declaration replaces
+// the libraries' (expo-file-system asks for it up to Android 12), so no wider one is merged in.
+const STORAGE_WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const LAST_SDK_NEEDING_STORAGE_WRITE = '28';
+
+const withStorageWriteUpToAndroid9: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    const root = manifest.modResults.manifest;
+    root.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const uses = (root['uses-permission'] ?? []).filter(
+      (use) => use.$['android:name'] !== STORAGE_WRITE,
+    );
+    uses.push({
+      $: {
+        'android:name': STORAGE_WRITE,
+        'android:maxSdkVersion': LAST_SDK_NEEDING_STORAGE_WRITE,
+        'tools:node': 'replace',
+      } as (typeof uses)[number]['$'],
+    });
+    root['uses-permission'] = uses;
+    return manifest;
   });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withStorageWriteUpToAndroid9(
+    withoutDebugSignedRelease({
+      ...(config as ExpoConfig),
+      extra: {
+        ...config.extra,
+        // The chat service's identification value may be replaced per build without a code change.
+        chatAppName: process.env.PELLIX_CHAT_APP_NAME ?? config.extra?.chatAppName,
+        envFile: readEnvFile(),
+      },
+    }),
+  );

@@ -23,7 +23,25 @@ export interface FakePlatform {
   holdOpens: boolean;
   /** The addresses whose answer is held, oldest first, each with what answers it. */
   heldOpens: { url: string; answer(): void }[];
+  /** AppState's native state: "active" in the foreground, "background" behind another app. */
+  appState: 'active' | 'background';
+  /** The device's network as expo-network's module reads it. */
+  network: NetworkState;
 }
+
+export interface NetworkState {
+  type: string;
+  isConnected: boolean;
+  isInternetReachable: boolean;
+}
+
+export const ONLINE: NetworkState = { type: 'WIFI', isConnected: true, isInternetReachable: true };
+// expo-network's NetworkModule.kt, networkCallback.onLost: the state it sends when no network is left.
+export const OFFLINE: NetworkState = {
+  type: 'NONE',
+  isConnected: false,
+  isInternetReachable: false,
+};
 
 const defaults = (): FakePlatform => ({
   envFile: null,
@@ -38,6 +56,8 @@ const defaults = (): FakePlatform => ({
   missingApps: [],
   holdOpens: false,
   heldOpens: [],
+  appState: 'active',
+  network: ONLINE,
 });
 
 const holder = globalThis as { __fakePlatform?: FakePlatform };
@@ -62,7 +82,34 @@ export function answerHeldOpens(): string[] {
   return held.map((open) => open.url);
 }
 
+type NetworkListener = (state: NetworkState) => void;
+const networkHolder = globalThis as { __fakeNetworkListeners?: Set<NetworkListener> };
+
+/** Who listens to expo-network's "onNetworkStateChanged" event. */
+export const networkListeners: Set<NetworkListener> = (networkHolder.__fakeNetworkListeners ??=
+  new Set());
+
+/**
+ * The device's network changes (NetworkModule.kt: onLost sends its state at once; onAvailable and
+ * onCapabilitiesChanged send the state read 250 ms later, a wait nothing in the app counts).
+ */
+export function setNetwork(state: NetworkState): void {
+  fakePlatform.network = state;
+  networkListeners.forEach((listener) => listener({ ...state }));
+}
+
+/**
+ * The app goes to the background or comes back to the foreground: Android's ReactActivity pauses
+ * or resumes, and AppStateModule sends "appStateDidChange" through the device event emitter.
+ */
+export function setAppState(state: FakePlatform['appState']): void {
+  fakePlatform.appState = state;
+  const emitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+  emitter.emit('appStateDidChange', { app_state: state });
+}
+
 export function resetFakePlatform(): void {
   Object.assign(fakePlatform, defaults());
   urlListeners.clear();
+  networkListeners.clear();
 }

@@ -105,6 +105,42 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
   return { __esModule: true, default: linking };
 });
 
+// AppState: React Native's preset replaces its JavaScript by stubs that never report a change;
+// the real module runs here over a double of its native module (AppStateModule on Android:
+// the initial state as a constant, the state asked for, and changes as device events).
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => {
+  const { fakePlatform: platform } = require('./fakePlatform');
+  return {
+    __esModule: true,
+    default: {
+      getConstants: () => ({ initialAppState: platform.appState }),
+      getCurrentAppState: (success: (state: { app_state: string }) => void) =>
+        success({ app_state: platform.appState }),
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+    },
+  };
+});
+
+// expo-network's native module (NetworkModule.kt): the state asked for, and the state sent to
+// "onNetworkStateChanged" each time the default network changes (fakePlatform.setNetwork).
+jest.mock('expo-network/build/ExpoNetwork', () => {
+  const { fakePlatform: platform, networkListeners } = require('./fakePlatform');
+  return {
+    __esModule: true,
+    default: {
+      getNetworkStateAsync: async () => ({ ...platform.network }),
+      addListener: (event: string, listener: (state: unknown) => void) => {
+        if (event === 'onNetworkStateChanged') networkListeners.add(listener);
+        return { remove: () => networkListeners.delete(listener) };
+      },
+    },
+  };
+});
+
 // No browser engine runs here: the web view's native view and module are doubled, and the
 // library's own JavaScript runs over them.
 jest.mock(

@@ -4,7 +4,13 @@ import { render, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 import { fakePlatform, resetFakePlatform } from './fakePlatform';
-import { UNKNOWN_SCHEME, webviewDouble } from './webviewDouble';
+import {
+  UNKNOWN_SCHEME,
+  nativeModule,
+  webviewDouble,
+  type Platform,
+  type SameDocument,
+} from './webviewDouble';
 
 const ID = 'double.webview';
 const SHOP = 'https://shop.example/';
@@ -123,5 +129,132 @@ describe('the native double of the web view', () => {
     render(<WebView<object> testID={ID} source={{ uri: SHOP }} />);
     webviewDouble.openWindow(ID, SHOP + 'popup');
     expect(webviewDouble.view(ID).bareWindows).toBe(1);
+  });
+
+  it('tells a dead renderer with didCrash, and records what still reaches the view', () => {
+    const gone: unknown[] = [];
+    const ref = createRef<WebView<object>>();
+    const view = render(
+      <WebView<object>
+        ref={ref}
+        testID={ID}
+        source={{ uri: SHOP }}
+        onRenderProcessGone={(event) => gone.push(event.nativeEvent)}
+      />,
+    );
+    webviewDouble.settleLoad(ID);
+
+    webviewDouble.renderProcessGone(ID, true);
+    expect(gone).toEqual([expect.objectContaining({ url: SHOP, didCrash: true })]);
+
+    // The view cannot be used again: a command or a new source reaching it is recorded.
+    ref.current?.reload();
+    view.rerender(<WebView<object> ref={ref} testID={ID} source={{ uri: SHOP + 'again' }} />);
+    expect(webviewDouble.view(ID).usedAfterGone).toEqual(['reload', 'load ' + SHOP + 'again']);
+    // And it reports nothing more.
+    expect(() => webviewDouble.progress(ID, 50)).toThrow('no renderer');
+  });
+
+  it('tells an ended iOS content process, and keeps the view', () => {
+    const ended: unknown[] = [];
+    render(
+      <WebView<object>
+        testID={ID}
+        source={{ uri: SHOP }}
+        onContentProcessDidTerminate={(event) => ended.push(event.nativeEvent)}
+      />,
+    );
+    webviewDouble.settleLoad(ID, { kind: 'commits' }, 'ios');
+
+    webviewDouble.contentProcessTerminated(ID);
+
+    expect(ended).toEqual([expect.objectContaining({ url: SHOP })]);
+    expect(webviewDouble.view(ID).contentTerminated).toBe(true);
+    expect(webviewDouble.view(ID).usedAfterGone).toEqual([]);
+  });
+
+  it.each<[Platform, SameDocument, string[]]>([
+    ['android', 'pushState', ['start ' + SHOP + 'b']],
+    ['android', 'replaceState', ['start ' + SHOP + 'b']],
+    ['android', 'fragment', ['start ' + SHOP + 'b']],
+    ['ios', 'pushState', ['end ' + SHOP + 'b']],
+    ['ios', 'replaceState', ['end ' + SHOP + 'b']],
+    ['ios', 'fragment', ['decide ' + SHOP + 'b', 'start ' + SHOP + 'b']],
+  ])('reports a page changing its own address on %s by %s', (platform, how, events) => {
+    const seen: string[] = [];
+    render(
+      <WebView<object>
+        testID={ID}
+        source={{ uri: SHOP }}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={(request) => seen.push('decide ' + request.url) > 0}
+        onLoadStart={(event) => seen.push('start ' + event.nativeEvent.url)}
+        onLoadEnd={(event) => seen.push('end ' + event.nativeEvent.url)}
+      />,
+    );
+    webviewDouble.settleLoad(ID, { kind: 'commits' }, platform);
+    seen.length = 0;
+
+    webviewDouble.sameDocument(ID, SHOP + 'b', how, platform);
+
+    expect(seen).toEqual(events);
+    expect(webviewDouble.view(ID).url).toBe(SHOP + 'b');
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'asks a decision for a redirect, and a cancelled one reports nothing more (%s)',
+    (platform) => {
+      const seen: string[] = [];
+      render(
+        <WebView<object>
+          testID={ID}
+          source={{ uri: SHOP }}
+          originWhitelist={['*']}
+          onShouldStartLoadWithRequest={(request) => {
+            seen.push('decide ' + request.url);
+            return !request.url.includes('blocked');
+          }}
+          onLoadEnd={(event) => seen.push('end ' + event.nativeEvent.url)}
+        />,
+      );
+
+      webviewDouble.navigate(ID, SHOP + 'pay', { kind: 'redirects', to: SHOP + 'done' }, platform);
+      webviewDouble.navigate(
+        ID,
+        SHOP + 'pay',
+        { kind: 'redirects', to: SHOP + 'blocked' },
+        platform,
+      );
+
+      expect(seen).toEqual([
+        'decide ' + SHOP + 'pay',
+        'decide ' + SHOP + 'done',
+        'end ' + SHOP + 'done',
+        'decide ' + SHOP + 'pay',
+        'decide ' + SHOP + 'blocked',
+      ]);
+    },
+  );
+
+  it('takes one answer per iOS decision: a second answer for its lock changes nothing', () => {
+    const locks: number[] = [];
+    const starts: string[] = [];
+    render(
+      <WebView<object>
+        testID={ID}
+        source={{ uri: SHOP }}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={(request) => {
+          locks.push((request as { lockIdentifier?: number }).lockIdentifier ?? 0);
+          return false;
+        }}
+        onLoadStart={(event) => starts.push(event.nativeEvent.url)}
+      />,
+    );
+
+    expect(webviewDouble.navigate(ID, SHOP + 'x', undefined, 'ios')).toBe(false);
+    nativeModule.default.shouldStartLoadWithLockIdentifier(true, locks[0]);
+
+    expect(starts).toEqual([]);
   });
 });

@@ -2,15 +2,21 @@
 // its module (lib/NativeRNCWebViewModule). Everything above them runs for real: the library's own
 // JavaScript (lib/WebView.android.js, lib/WebViewShared.js), React Native's props diff over the
 // view's valid attributes, React and the pages. Each behaviour below is modelled on the library's
-// pinned native sources (13.16.1); the paths are under node_modules/react-native-webview/:
+// pinned native sources (14.0.1), cited by file and method; the paths are under
+// node_modules/react-native-webview/:
 //   A  android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java
 //   M  android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt
 //   C  android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java
 //   V  android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java
 //   L  android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java
 //   I  apple/RNCWebViewImpl.m
-// A test plays the engine: a page that navigates, a load that commits, fails or reports progress,
-// a new window. The order of the reports is the test's to choose among those the sources produce.
+//   D  apple/RNCWebViewDecisionManager.m
+//   F  apple/RNCWebView.mm (the view of React Native's new architecture, around I)
+// The tests run the library's Android JavaScript (the app is the Android app); the iOS reports are
+// sent to the same props, in the shapes and orders I gives them.
+// A test plays the engine: a page that navigates, a load that commits, fails, redirects or reports
+// progress, a page that changes its own address, a new window, a renderer that dies. The order of
+// the reports is the test's to choose among those the sources produce.
 import { act, Component } from 'react';
 import { View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
@@ -50,6 +56,15 @@ export interface NativeView {
   renders: number;
   lastLoadFailed: boolean;
   progress: number;
+  /** Android: the renderer is gone; the view shows nothing and reports nothing again. */
+  rendererGone: boolean;
+  /** iOS: the content process ended; the view is blank until it loads again. */
+  contentTerminated: boolean;
+  /**
+   * What reached an Android view after its renderer was gone: commands and loads. Android's web
+   * view cannot be used then (WebViewClient.onRenderProcessGone: the app must drop it).
+   */
+  usedAfterGone: string[];
 }
 
 // The view's valid attributes, as React Native's renderer diffs them: the library's own static
@@ -65,17 +80,29 @@ const registry = (holder.__webviewNative ??= { views: new Map() });
 
 const BLANK_URL = 'about:blank';
 
-// L 144-152: lock identifiers count from 1; L 204-212: the module sets a lock's state.
+// Android, L ShouldOverrideUrlLoadingLock (getNewLock: identifiers count from 1; getLock gives
+// null for a lock removed) and shouldStartLoadWithLockIdentifier (sets the state of a lock that
+// is still there). iOS, D setDecisionHandler and setResult: the handler is removed before it is
+// called, so a second answer for one lock finds none ("Lock not found") and changes nothing.
 type LockState = 'undecided' | 'override' | 'allow';
-const locks = new Map<number, LockState>();
+const androidLocks = new Map<number, LockState>();
+const iosHandlers = new Map<number, (shouldStart: boolean) => void>();
 let nextLockIdentifier = 1;
 
+// The module spec of 14.0.1 (src/NativeRNCWebViewModule.ts) has this one method.
 export const nativeModule = {
   __esModule: true,
   default: {
-    isFileUploadSupported: async () => true,
     shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
-      if (locks.has(lockIdentifier)) locks.set(lockIdentifier, shouldStart ? 'allow' : 'override');
+      const handler = iosHandlers.get(lockIdentifier);
+      if (handler) {
+        iosHandlers.delete(lockIdentifier);
+        handler(shouldStart);
+        return;
+      }
+      if (androidLocks.has(lockIdentifier)) {
+        androidLocks.set(lockIdentifier, shouldStart ? 'allow' : 'override');
+      }
     },
   },
 };
@@ -113,6 +140,9 @@ class NativeWebViewDouble extends Component<NativeProps> {
     renders: 0,
     lastLoadFailed: false,
     progress: 0,
+    rendererGone: false,
+    contentTerminated: false,
+    usedAfterGone: [],
   };
 
   componentDidMount(): void {
@@ -129,7 +159,9 @@ class NativeWebViewDouble extends Component<NativeProps> {
   }
 
   componentWillUnmount(): void {
-    // M 278-283: the dropped view's callbacks are cleaned up; nothing reaches JavaScript again.
+    // M onDropViewInstance: the dropped view's callbacks are cleaned up and it is destroyed;
+    // nothing reaches JavaScript again. F prepareForRecycle resets the event emitter before
+    // destroyWebView reports a termination, so a dropped iOS view reports none either.
     this.view.attached = false;
   }
 
@@ -138,35 +170,42 @@ class NativeWebViewDouble extends Component<NativeProps> {
     if (payload === null) return;
     this.view.updates.push(payload);
     Object.assign(this.view.props, payload);
-    // M 381-383 and 271-276: a new source is kept and loaded after the update transaction.
+    // M setSource keeps a new source; onAfterUpdateTransaction loads it after the update.
     if ('newSource' in payload) this.loadSource(payload.newSource as NativeProps | null);
   }
 
-  // M 385-457.
+  // M loadSource.
   private loadSource(source: NativeProps | null): void {
     const view = this.view;
     if (source && typeof source.uri === 'string') {
       const url = source.uri;
-      // M 402-405: a source whose address the view shows already is not loaded.
+      // A source whose address the view shows already (WebView.getUrl()) is not loaded.
       if (view.url !== null && view.url === url) {
         view.skippedSources.push(url);
         return;
       }
-      // M 406-423: postUrl with the body (empty when none); M 452: loadUrl otherwise.
-      if (typeof source.method === 'string' && source.method.toUpperCase() === 'POST') {
-        view.loads.push({ url, method: 'POST', body: (source.body as string | undefined) ?? '' });
-      } else {
-        view.loads.push({ url, method: 'GET' });
-      }
+      this.load(url, source);
       return;
     }
-    // M 456.
-    view.loads.push({ url: BLANK_URL, method: 'GET' });
+    // Without a source: about:blank.
+    this.load(BLANK_URL, null);
   }
 
-  /** M 315-355: a command reaches the view it was dispatched to while that view is attached. */
+  /** postUrl with the body (empty when none) for a POST source; loadUrl otherwise. */
+  private load(url: string, source: NativeProps | null): void {
+    const view = this.view;
+    if (view.rendererGone) view.usedAfterGone.push('load ' + url);
+    if (typeof source?.method === 'string' && source.method.toUpperCase() === 'POST') {
+      view.loads.push({ url, method: 'POST', body: (source.body as string | undefined) ?? '' });
+    } else {
+      view.loads.push({ url, method: 'GET' });
+    }
+  }
+
+  /** M receiveCommand: a command reaches the view it was dispatched to while that view is attached. */
   receiveCommand(name: string, args: unknown[]): void {
     if (!this.view.attached) return;
+    if (this.view.rendererGone) this.view.usedAfterGone.push(name);
     this.view.commands.push({ name, args });
     if (name === 'loadUrl') this.view.loads.push({ url: String(args[0]), method: 'GET' });
   }
@@ -218,14 +257,16 @@ function latest(testID: string): NativeView {
   return view;
 }
 
+/** The view that plays the engine's next report; a view without a renderer reports nothing. */
 function shown(testID: string): { view: NativeView; instance: NativeWebViewDouble } {
   const view = latest(testID);
   const instance = instances.get(view);
   if (!view.attached || !instance) throw new Error(`The web view "${testID}" is not shown`);
+  if (view.rendererGone) throw new Error(`The web view "${testID}" has no renderer any more`);
   return { view, instance };
 }
 
-// A 314-325.
+// A createWebViewEvent.
 function androidEvent(view: NativeView, url: string | null): Record<string, unknown> {
   return {
     target: 1,
@@ -235,6 +276,11 @@ function androidEvent(view: NativeView, url: string | null): Record<string, unkn
     canGoBack: false,
     canGoForward: false,
   };
+}
+
+// I baseEvent: the address shown ("" before any), its title and loading state.
+function iosEvent(view: NativeView): Record<string, unknown> {
+  return { url: view.url ?? '', title: '', loading: false, canGoBack: false, canGoForward: false };
 }
 
 export type Platform = 'android' | 'ios';
@@ -254,8 +300,17 @@ export type Outcome =
       /** iOS: the error's domain, NSURLErrorDomain unless given (see iosDropsError). */
       domain?: string;
     }
+  /**
+   * The server answers with a redirect to `to`, which asks a navigation decision of its own (A
+   * shouldOverrideUrlLoading, I decidePolicyForNavigationAction); once allowed it goes on as
+   * `then` (by default it commits). Cancelled, the load ends without a report.
+   */
+  | { kind: 'redirects'; to: string; then?: Outcome }
   /** The page is left before anything more is reported (the page closes, another load starts). */
   | { kind: 'pending' };
+
+/** How a page changes its own address without loading another document. */
+export type SameDocument = 'pushState' | 'replaceState' | 'fragment';
 
 export const UNKNOWN_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
 
@@ -268,19 +323,22 @@ function act_<T>(run: () => T): T {
 }
 
 const engine = {
-  /** A 73-82: the visited history is updated after a commit; the library calls it load start. */
+  /**
+   * A doUpdateVisitedHistory: the visited history is updated after each commit of the main frame,
+   * a page's own address change included; the library reports it as a load start.
+   */
   historyUpdate(view: NativeView, instance: NativeWebViewDouble, url: string): void {
     view.url = url;
     instance.emit('onLoadingStart', androidEvent(view, url));
   },
 
-  /** A 52-71: a finished page reports its end unless its load failed. */
+  /** A onPageFinished: a finished page reports its end unless its load failed. */
   pageFinished(view: NativeView, instance: NativeWebViewDouble, url: string): void {
     view.progress = 1;
     if (!view.lastLoadFailed) instance.emit('onLoadingFinish', androidEvent(view, url));
   },
 
-  /** A 237-257: the finish event first, then the error, as the library's JavaScript expects. */
+  /** A onReceivedError: the finish event first, then the error, as the library's JavaScript expects. */
   receivedError(
     view: NativeView,
     instance: NativeWebViewDouble,
@@ -293,13 +351,14 @@ const engine = {
   },
 
   /**
-   * A 93-140 with V 369-376: the decision is asked synchronously through the messaging module
-   * named by the view's props, and the answer read from its lock; without an answer within
-   * 250 ms (A 42, 110-116) the load goes on.
+   * A shouldOverrideUrlLoading with V dispatchDirectShouldStartLoadWithRequest: the decision is
+   * asked synchronously through the messaging module named by the view's props, and the answer
+   * read from its lock; without an answer within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms) the
+   * load goes on.
    */
   decideAndroid(view: NativeView, url: string): boolean {
     const lockIdentifier = nextLockIdentifier++;
-    locks.set(lockIdentifier, 'undecided');
+    androidLocks.set(lockIdentifier, 'undecided');
     const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
       onShouldStartLoadWithRequest(event: object): void;
     };
@@ -307,35 +366,48 @@ const engine = {
       nativeEvent: { ...androidEvent(view, url), lockIdentifier },
       messagingModuleName: view.props.messagingModuleName,
     });
-    const state = locks.get(lockIdentifier);
-    locks.delete(lockIdentifier);
+    const state = androidLocks.get(lockIdentifier);
+    androidLocks.delete(lockIdentifier);
     return state !== 'override';
   },
 
   /**
-   * I 1329-1421: the decision is a direct event with its lock; once allowed, a top-frame
-   * navigation reports its load start at once, in the same block, before the load goes on.
+   * I decidePolicyForNavigationAction: the decision is a direct event with a lock of D; its
+   * handler, once answered and allowed, reports a top-frame navigation's load start before the
+   * load goes on. Unanswered, the navigation waits (the double treats it as not allowed).
    */
-  decideIos(instance: NativeWebViewDouble, url: string, isTopFrame: boolean): boolean {
+  decideIos(
+    view: NativeView,
+    instance: NativeWebViewDouble,
+    url: string,
+    isTopFrame: boolean,
+  ): boolean {
     const lockIdentifier = nextLockIdentifier++;
-    locks.set(lockIdentifier, 'undecided');
+    let allowed = false;
+    iosHandlers.set(lockIdentifier, (shouldStart) => {
+      if (!shouldStart) return;
+      allowed = true;
+      if (isTopFrame) {
+        instance.emit('onLoadingStart', { ...iosEvent(view), url, navigationType: 'click' });
+      }
+    });
     instance.emit('onShouldStartLoadWithRequest', {
+      ...iosEvent(view),
       url,
       loading: true,
-      title: '',
-      canGoBack: false,
-      canGoForward: false,
       navigationType: 'click',
       isTopFrame,
       hasTargetFrame: true,
       lockIdentifier,
     });
-    const allowed = locks.get(lockIdentifier) === 'allow';
-    locks.delete(lockIdentifier);
-    if (allowed && isTopFrame) {
-      instance.emit('onLoadingStart', { url, loading: true, title: '', navigationType: 'click' });
-    }
+    iosHandlers.delete(lockIdentifier);
     return allowed;
+  },
+
+  decide(platform: Platform, view: NativeView, instance: NativeWebViewDouble, url: string) {
+    return platform === 'ios'
+      ? engine.decideIos(view, instance, url, true)
+      : engine.decideAndroid(view, url);
   },
 };
 
@@ -347,17 +419,24 @@ function goOn(
   outcome: Outcome,
 ): void {
   if (outcome.kind === 'pending') return;
+  if (outcome.kind === 'redirects') {
+    if (!engine.decide(platform, view, instance, outcome.to)) return;
+    goOn(platform, view, instance, outcome.to, outcome.then ?? { kind: 'commits' });
+    return;
+  }
   if (platform === 'ios') {
     if (outcome.kind === 'commits') {
+      // I didFinishNavigation.
       view.url = url;
       view.progress = 1;
-      instance.emit('onLoadingFinish', { url, loading: false, title: '' });
+      view.contentTerminated = false;
+      instance.emit('onLoadingFinish', { ...iosEvent(view), url });
     } else if (view.attached && !iosDropsError(outcome)) {
-      // I 1484-1513: didFailProvisionalNavigation reports the error (cancellations aside).
+      // I didFailProvisionalNavigation reports the error (cancellations and WebKit's 101 and 102
+      // aside).
       instance.emit('onLoadingError', {
+        ...iosEvent(view),
         url,
-        loading: false,
-        title: '',
         domain: outcome.domain ?? 'NSURLErrorDomain',
         code: outcome.code,
         description: outcome.description,
@@ -365,7 +444,7 @@ function goOn(
     }
     return;
   }
-  // A 84-91: a page that starts loading clears the failure of the one before.
+  // A onPageStarted: a page that starts loading clears the failure of the one before.
   view.lastLoadFailed = false;
   view.progress = 0;
   if (outcome.kind === 'commits') {
@@ -424,8 +503,8 @@ export const webviewDouble = {
   },
 
   /**
-   * The page starts a navigation (a link, a script, a redirect): the decision first, then, when
-   * allowed, what the platform reports of the load. Returns the decision.
+   * The page starts a navigation (a link, a script): the decision first, then, when allowed,
+   * what the platform reports of the load. Returns the decision.
    */
   navigate(
     testID: string,
@@ -435,10 +514,7 @@ export const webviewDouble = {
   ): boolean {
     return act_(() => {
       const { view, instance } = shown(testID);
-      const allowed =
-        platform === 'ios'
-          ? engine.decideIos(instance, url, true)
-          : engine.decideAndroid(view, url);
+      const allowed = engine.decide(platform, view, instance, url);
       if (allowed) goOn(platform, view, instance, url, outcome);
       return allowed;
     });
@@ -446,8 +522,8 @@ export const webviewDouble = {
 
   /**
    * The load the view was last asked to make (its source, a loadUrl) goes on. On Android such a
-   * load asks no decision (shouldOverrideUrlLoading is not called for the app's own loads); on iOS
-   * it does (decidePolicyForNavigationAction is asked for every load).
+   * load asks no decision (shouldOverrideUrlLoading is not called for the app's own loads, nor for
+   * a form's POST); on iOS it does (decidePolicyForNavigationAction is asked for every load).
    */
   settleLoad(
     testID: string,
@@ -458,8 +534,25 @@ export const webviewDouble = {
       const { view, instance } = shown(testID);
       const load = view.loads[view.loads.length - 1];
       if (!load) throw new Error(`The web view "${testID}" was asked to load nothing`);
-      if (platform === 'ios' && !engine.decideIos(instance, load.url, true)) return;
+      if (platform === 'ios' && !engine.decideIos(view, instance, load.url, true)) return;
       goOn(platform, view, instance, load.url, outcome);
+    });
+  },
+
+  /**
+   * A page sends a form by POST to `url`: Android asks no decision for it (as for the app's own
+   * loads), iOS does.
+   */
+  postForm(
+    testID: string,
+    url: string,
+    outcome: Outcome = { kind: 'commits' },
+    platform: Platform = 'android',
+  ): void {
+    act_(() => {
+      const { view, instance } = shown(testID);
+      if (platform === 'ios' && !engine.decideIos(view, instance, url, true)) return;
+      goOn(platform, view, instance, url, outcome);
     });
   },
 
@@ -471,7 +564,34 @@ export const webviewDouble = {
     });
   },
 
-  /** C 127-143: progress as a percentage, reported as a fraction of the address shown. */
+  /**
+   * The page changes its own address to `url` without loading another document. Android: only
+   * the visited-history update (A doUpdateVisitedHistory), which the library reports as a load
+   * start; no decision, no page start or finish. iOS: history.pushState and replaceState reach the
+   * library's history shim (I userContentController:didReceiveScriptMessage:), reported as a load
+   * finish; a fragment asks a decision (I decidePolicyForNavigationAction), whose handler reports
+   * the load start, and nothing finishes.
+   */
+  sameDocument(
+    testID: string,
+    url: string,
+    how: SameDocument,
+    platform: Platform = 'android',
+  ): void {
+    act_(() => {
+      const { view, instance } = shown(testID);
+      if (platform === 'android') {
+        engine.historyUpdate(view, instance, url);
+      } else if (how === 'fragment') {
+        if (engine.decideIos(view, instance, url, true)) view.url = url;
+      } else {
+        view.url = url;
+        instance.emit('onLoadingFinish', { ...iosEvent(view), navigationType: 'other' });
+      }
+    });
+  },
+
+  /** C onProgressChanged: progress as a percentage, reported as a fraction of the address shown. */
   progress(testID: string, percent: number): void {
     act_(() => {
       const { view, instance } = shown(testID);
@@ -484,7 +604,7 @@ export const webviewDouble = {
   },
 
   /**
-   * C 89-109: with `hasOnOpenWindowEvent` the new window's first navigation is reported as
+   * C onCreateWindow: with `hasOnOpenWindowEvent` the new window's first navigation is reported as
    * `onOpenWindow` and goes no further; without it the page gets a bare window of its own.
    */
   openWindow(testID: string, targetUrl: string): void {
@@ -495,9 +615,38 @@ export const webviewDouble = {
     });
   },
 
+  /**
+   * Android's renderer is gone, killed by the system or crashed (A onRenderProcessGone: the event
+   * carries the view's address and `didCrash`, and the library answers true so that the app
+   * lives). The app's web views share one renderer, so every view named is told, in this order,
+   * in one go. A view without its renderer shows nothing and reports nothing again.
+   */
+  renderProcessGone(testIDs: string | string[], didCrash: boolean): void {
+    act_(() => {
+      const views = (Array.isArray(testIDs) ? testIDs : [testIDs]).map(shown);
+      for (const { view } of views) view.rendererGone = true;
+      for (const { view, instance } of views) {
+        instance.emit('onRenderProcessGone', { ...androidEvent(view, view.url), didCrash });
+      }
+    });
+  },
+
+  /**
+   * iOS ended the view's content process (I webViewWebContentProcessDidTerminate): one event with
+   * the view's base event. The view stays, blank, until it loads again.
+   */
+  contentProcessTerminated(testID: string): void {
+    act_(() => {
+      const { view, instance } = shown(testID);
+      view.contentTerminated = true;
+      instance.emit('onContentProcessDidTerminate', iosEvent(view));
+    });
+  },
+
   /** Forgets every web view; call it between tests. */
   reset(): void {
     registry.views.clear();
-    locks.clear();
+    androidLocks.clear();
+    iosHandlers.clear();
   },
 };

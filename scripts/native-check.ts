@@ -73,6 +73,19 @@ function prebuild(dir: string): string[] {
   return prebuildWarnings(run.stderr);
 }
 
+/** The app's localized Info.plist texts (the `locales` of the app config), by language. */
+function infoPlistStrings(supporting: string): Record<string, string> {
+  if (!fs.existsSync(supporting)) return {};
+  const strings: Record<string, string> = {};
+  for (const folder of fs.readdirSync(supporting)) {
+    const file = path.join(supporting, folder, 'InfoPlist.strings');
+    if (folder.endsWith('.lproj') && fs.existsSync(file)) {
+      strings[folder.slice(0, -'.lproj'.length)] = fs.readFileSync(file, 'utf8');
+    }
+  }
+  return strings;
+}
+
 function checkProjects(dir: string): string[] {
   // The scheme whose links the app's own code turns into routes.
   const scheme = OWN_SCHEME.replace('://', '');
@@ -99,6 +112,7 @@ function checkProjects(dir: string): string[] {
     ...checkIos(
       {
         infoPlist: read(path.join(iosApp, 'Info.plist')),
+        infoPlistStrings: infoPlistStrings(path.join(iosApp, 'Supporting')),
         splashStoryboard: read(path.join(iosApp, 'SplashScreen.storyboard')),
         assetCatalog: readFiles(path.join(iosApp, 'Images.xcassets')),
       },

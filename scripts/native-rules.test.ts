@@ -16,8 +16,11 @@ const OWN_LINKS = `<intent-filter>
         <data android:scheme="ternova"/>
       </intent-filter>`;
 
+const STORAGE_WRITE =
+  '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>';
+
 function manifest({
-  permissions = '<uses-permission android:name="android.permission.INTERNET"/>',
+  permissions = '<uses-permission android:name="android.permission.INTERNET"/>' + STORAGE_WRITE,
   application = 'android:allowBackup="false"',
   filter = OWN_LINKS,
 } = {}): string {
@@ -141,22 +144,26 @@ describe('checkAndroid', () => {
     ['backups left to the default', { manifest: manifest({ application: '' }) }, 'allows backups'],
     [
       'an unused permission of the app',
-      { manifest: manifest({ permissions: asks('INTERNET') + asks('VIBRATE') }) },
+      { manifest: manifest({ permissions: asks('INTERNET') + STORAGE_WRITE + asks('VIBRATE') }) },
       'android.permission.VIBRATE (asked by the app) is not needed',
     ],
     [
       'a permission that a library adds and the app does not remove',
-      { libraryManifests: { 'expo-file-system': library('INTERNET', 'WRITE_EXTERNAL_STORAGE') } },
-      'WRITE_EXTERNAL_STORAGE (asked by expo-file-system) is not needed',
+      { libraryManifests: { 'expo-file-system': library('INTERNET', 'READ_EXTERNAL_STORAGE') } },
+      'READ_EXTERNAL_STORAGE (asked by expo-file-system) is not needed',
     ],
     [
       'the network state asked by the app alone',
-      { manifest: manifest({ permissions: asks('INTERNET') + asks('ACCESS_NETWORK_STATE') }) },
+      {
+        manifest: manifest({
+          permissions: asks('INTERNET') + STORAGE_WRITE + asks('ACCESS_NETWORK_STATE'),
+        }),
+      },
       'ACCESS_NETWORK_STATE (asked by the app) is not needed',
     ],
     [
       'the camera',
-      { manifest: manifest({ permissions: asks('INTERNET') + asks('CAMERA') }) },
+      { manifest: manifest({ permissions: asks('INTERNET') + STORAGE_WRITE + asks('CAMERA') }) },
       'android.permission.CAMERA (asked by the app): the web view would grant it to any page',
     ],
     [
@@ -168,7 +175,7 @@ describe('checkAndroid', () => {
       'the location',
       {
         manifest: manifest({
-          permissions: asks('ACCESS_FINE_LOCATION', 'android:maxSdkVersion="32"'),
+          permissions: STORAGE_WRITE + asks('ACCESS_FINE_LOCATION', 'android:maxSdkVersion="32"'),
         }),
       },
       'ACCESS_FINE_LOCATION (asked by the app): the web view would grant it',
@@ -193,6 +200,42 @@ describe('checkAndroid', () => {
       { gradleProperties: 'android.enableMinifyInReleaseBuilds=false\n' },
       'does not shrink release builds with R8',
     ],
+    [
+      'no storage write for Android 9 and older',
+      { manifest: manifest({ permissions: asks('INTERNET') }) },
+      'WRITE_EXTERNAL_STORAGE is not declared by the app for Android 9 and older',
+    ],
+    [
+      'a storage write for every Android version',
+      {
+        manifest: manifest({
+          permissions: asks('INTERNET') + asks('WRITE_EXTERNAL_STORAGE', 'tools:node="replace"'),
+        }),
+      },
+      'WRITE_EXTERNAL_STORAGE is declared for every Android version',
+    ],
+    [
+      'a storage write up to Android 12',
+      {
+        manifest: manifest({
+          permissions: STORAGE_WRITE.replace('"28"', '"32"') + asks('INTERNET'),
+        }),
+      },
+      'WRITE_EXTERNAL_STORAGE is declared up to SDK 32; it may reach SDK 28 at most',
+    ],
+    [
+      "a storage write that a library's wider one is merged with",
+      {
+        manifest: manifest({
+          permissions:
+            asks('INTERNET') + asks('WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion="28"'),
+        }),
+        libraryManifests: {
+          'expo-file-system': `<manifest ${NS}>${asks('WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"')}</manifest>`,
+        },
+      },
+      'needs tools:node="replace"',
+    ],
   ])('finds %s', (_case, change, problem) => {
     const problems = checkAndroid(androidProject(change), 'ternova');
     expect(problems).toHaveLength(1);
@@ -202,16 +245,22 @@ describe('checkAndroid', () => {
   it('accepts permissions a library adds when the app removes them', () => {
     const project = androidProject({
       manifest: manifest({
-        permissions: asks('INTERNET') + remove('WRITE_EXTERNAL_STORAGE') + remove('CAMERA'),
+        permissions:
+          asks('INTERNET') + STORAGE_WRITE + remove('READ_EXTERNAL_STORAGE') + remove('CAMERA'),
       }),
-      libraryManifests: { files: library('WRITE_EXTERNAL_STORAGE'), scanner: library('CAMERA') },
+      libraryManifests: {
+        files: library('READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'),
+        scanner: library('CAMERA'),
+      },
     });
     expect(checkAndroid(project, 'ternova')).toEqual([]);
   });
 
   it('accepts the network state while a library asks for it', () => {
     const project = androidProject({
-      manifest: manifest({ permissions: asks('INTERNET') + asks('ACCESS_NETWORK_STATE') }),
+      manifest: manifest({
+        permissions: asks('INTERNET') + asks('ACCESS_NETWORK_STATE') + STORAGE_WRITE,
+      }),
       libraryManifests: { 'expo-image': library('INTERNET', 'ACCESS_NETWORK_STATE') },
     });
     expect(checkAndroid(project, 'ternova')).toEqual([]);
@@ -239,6 +288,7 @@ describe('checkAndroid', () => {
 const INFO_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
 <plist version="1.0"><dict>
   <key>CFBundleDisplayName</key><string>Pellix ERP</string>
+  <key>NSCameraUsageDescription</key><string>A photo of a payment slip</string>
   <key>CFBundleURLTypes</key>
   <array><dict><key>CFBundleURLSchemes</key><array><string>ternova</string><string>com.pellixerp.shop</string></array></dict></array>
 </dict></plist>`;
@@ -257,9 +307,15 @@ const STORYBOARD = `<document type="com.apple.InterfaceBuilder3.CocoaTouch.Story
 const imageSet = (...files: string[]): string =>
   JSON.stringify({ images: files.map((filename) => ({ idiom: 'universal', filename })) });
 
+const STRINGS = {
+  th: '"CFBundleDisplayName" = "เพลลิกซ์";\n"NSCameraUsageDescription" = "ถ่ายรูปสลิป";',
+  en: '"CFBundleDisplayName" = "Pellix";\n"NSCameraUsageDescription" = "A photo of a \\"slip\\"";',
+};
+
 function iosProject(change: Partial<IosProject> = {}): IosProject {
   return {
     infoPlist: INFO_PLIST,
+    infoPlistStrings: STRINGS,
     splashStoryboard: STORYBOARD,
     assetCatalog: {
       'AppIcon.appiconset/Contents.json': imageSet('App-Icon-1024x1024@1x.png'),
@@ -295,14 +351,51 @@ describe('checkIos', () => {
       'registers no URL type for "ternova"',
     ],
     [
-      'a camera usage description',
+      'a location usage description',
       {
         infoPlist: INFO_PLIST.replace(
           '<dict>',
-          '<dict><key>NSCameraUsageDescription</key><string>scan</string>',
+          '<dict><key>NSLocationWhenInUseUsageDescription</key><string>stores</string>',
         ),
       },
-      'Info.plist has NSCameraUsageDescription',
+      'Info.plist has NSLocationWhenInUseUsageDescription',
+    ],
+    [
+      'a localized location usage description',
+      {
+        infoPlistStrings: {
+          ...STRINGS,
+          en: STRINGS.en + '\n"NSLocationAlwaysUsageDescription" = "stores";',
+        },
+      },
+      'en.lproj/InfoPlist.strings has NSLocationAlwaysUsageDescription',
+    ],
+    [
+      'no camera usage description',
+      {
+        infoPlist: INFO_PLIST.replace(
+          '<key>NSCameraUsageDescription</key><string>A photo of a payment slip</string>',
+          '',
+        ),
+      },
+      'Info.plist has no NSCameraUsageDescription',
+    ],
+    [
+      'an empty camera usage description',
+      {
+        infoPlist: INFO_PLIST.replace('A photo of a payment slip', ''),
+      },
+      'Info.plist has no NSCameraUsageDescription',
+    ],
+    [
+      'no Thai camera usage description',
+      { infoPlistStrings: { en: STRINGS.en, th: '"CFBundleDisplayName" = "เพลลิกซ์";' } },
+      'th.lproj/InfoPlist.strings has no NSCameraUsageDescription',
+    ],
+    [
+      'no English texts at all',
+      { infoPlistStrings: { th: STRINGS.th } },
+      'en.lproj/InfoPlist.strings has no NSCameraUsageDescription',
     ],
     [
       'the splash image set missing',
@@ -343,6 +436,18 @@ describe('checkIos', () => {
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(problem);
   });
+});
+
+it('takes the microphone usage text beside the camera one', () => {
+  const withMicrophone = (text: string) => text + '\n"NSMicrophoneUsageDescription" = "A video";';
+  const project = iosProject({
+    infoPlist: INFO_PLIST.replace(
+      '<dict>',
+      '<dict><key>NSMicrophoneUsageDescription</key><string>A video</string>',
+    ),
+    infoPlistStrings: { th: withMicrophone(STRINGS.th), en: withMicrophone(STRINGS.en) },
+  });
+  expect(checkIos(project, 'ternova')).toEqual([]);
 });
 
 describe('prebuildWarnings', () => {

@@ -20,6 +20,8 @@ export interface AndroidProject {
 
 export interface IosProject {
   infoPlist: string;
+  /** <lang>.lproj/InfoPlist.strings of the app's Supporting folder, by language. */
+  infoPlistStrings: Record<string, string>;
   /** SplashScreen.storyboard */
   splashStoryboard: string;
   /** Images.xcassets */
@@ -39,10 +41,16 @@ const ALLOWED_IF_A_LIBRARY_ASKS = `${PERMISSION}ACCESS_NETWORK_STATE`;
 const NEVER = ['CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'].map(
   (name) => PERMISSION + name,
 );
-// The same capabilities on iOS: WKWebView may ask for them once these descriptions exist.
+// Android 7 to 9 save downloads through the download manager only with it; declared by the app
+// for those versions alone, replacing the libraries' wider declarations in the merge.
+const STORAGE_WRITE = `${PERMISSION}WRITE_EXTERNAL_STORAGE`;
+const STORAGE_WRITE_MAX_SDK = 28;
+// iOS ends an app whose page offers the camera to a file input without this text (payment
+// slips are uploaded so), in each language the app speaks. The microphone's may be there too.
+const IOS_REQUIRED = ['NSCameraUsageDescription'];
+const IOS_LANGUAGES = ['th', 'en'];
+// Location on iOS: WKWebView may ask for it once these descriptions exist.
 const IOS_NEVER = [
-  'NSCameraUsageDescription',
-  'NSMicrophoneUsageDescription',
   'NSLocationWhenInUseUsageDescription',
   'NSLocationAlwaysUsageDescription',
   'NSLocationAlwaysAndWhenInUseUsageDescription',
@@ -164,6 +172,8 @@ function schemeFilter(manifest: Element, scheme: string): string[] {
 interface PermissionUse {
   asked: string[];
   removed: string[];
+  /** The declarations that ask, by permission. */
+  uses: Map<string, Element>;
 }
 
 function permissionUse(manifest: Element): PermissionUse {
@@ -171,10 +181,35 @@ function permissionUse(manifest: Element): PermissionUse {
     children(manifest, tag),
   );
   const removes = (use: Element): boolean => use.getAttributeNS(TOOLS_NS, 'node') === 'remove';
+  const asking = uses.filter((use) => !removes(use));
   return {
-    asked: uses.filter((use) => !removes(use)).map(androidName),
+    asked: asking.map(androidName),
     removed: uses.filter(removes).map(androidName),
+    uses: new Map(asking.map((use) => [androidName(use), use])),
   };
+}
+
+/** The app's storage write: for Android 9 and older only, whatever the libraries ask. */
+function storageWriteProblems(app: PermissionUse, libraryAsks: boolean): string[] {
+  const use = app.uses.get(STORAGE_WRITE);
+  if (use === undefined) {
+    return [
+      `${STORAGE_WRITE} is not declared by the app for Android 9 and older: the download manager cannot save there`,
+    ];
+  }
+  const max = use.getAttributeNS(ANDROID_NS, 'maxSdkVersion') ?? '';
+  const problems =
+    /^\d+$/.test(max) && Number(max) <= STORAGE_WRITE_MAX_SDK
+      ? []
+      : [
+          `${STORAGE_WRITE} is declared ${max === '' ? 'for every Android version' : `up to SDK ${max}`}; it may reach SDK ${STORAGE_WRITE_MAX_SDK} at most`,
+        ];
+  if (libraryAsks && use.getAttributeNS(TOOLS_NS, 'node') !== 'replace') {
+    problems.push(
+      `${STORAGE_WRITE} is asked for by a library too: the app's declaration needs tools:node="replace" so that no wider one is merged`,
+    );
+  }
+  return problems;
 }
 
 /** The permissions of the merged manifest: the app's and its libraries', less those it removes. */
@@ -192,17 +227,18 @@ function permissionProblems(manifest: Element, libraryManifests: Record<string, 
   const libraryAsks = (permission: string): boolean =>
     (askedBy.get(permission) ?? []).some((who) => who !== 'the app');
 
-  return [...askedBy]
+  const problems = [...askedBy]
     .filter(([permission]) => !app.removed.includes(permission))
     .flatMap(([permission, who]) => {
       const by = `(asked by ${who.join(', ')})`;
       if (NEVER.includes(permission)) {
         return [`${permission} ${by}: the web view would grant it to any page`];
       }
-      if (permission === ALWAYS_ALLOWED) return [];
+      if (permission === ALWAYS_ALLOWED || permission === STORAGE_WRITE) return [];
       if (permission === ALLOWED_IF_A_LIBRARY_ASKS && libraryAsks(permission)) return [];
       return [`${permission} ${by} is not needed; list it in android.blockedPermissions`];
     });
+  return [...problems, ...storageWriteProblems(app, libraryAsks(STORAGE_WRITE))];
 }
 
 /** The text between the braces of the first `name {` block inside `within`, or undefined. */
@@ -266,11 +302,25 @@ export function checkIos(project: IosProject, scheme: string): string[] {
   const problems = urlTypes.some((type) => type.CFBundleURLSchemes?.includes(scheme))
     ? []
     : [`Info.plist registers no URL type for "${scheme}"`];
-  problems.push(
-    ...IOS_NEVER.filter((key) => key in info).map(
-      (key) => `Info.plist has ${key}: the web view could ask for it`,
-    ),
+  const strings = Object.fromEntries(
+    Object.entries(project.infoPlistStrings).map(([lang, text]) => [lang, stringsEntries(text)]),
   );
+  for (const key of IOS_REQUIRED) {
+    if (typeof info[key] !== 'string' || info[key] === '') {
+      problems.push(`Info.plist has no ${key}: iOS ends the app when a page offers it`);
+    }
+    for (const lang of IOS_LANGUAGES) {
+      if (!strings[lang]?.get(key)) problems.push(`${lang}.lproj/InfoPlist.strings has no ${key}`);
+    }
+  }
+  for (const key of IOS_NEVER) {
+    if (key in info) problems.push(`Info.plist has ${key}: the web view could ask for it`);
+    for (const [lang, entries] of Object.entries(strings)) {
+      if (entries.has(key)) {
+        problems.push(`${lang}.lproj/InfoPlist.strings has ${key}: the web view could ask for it`);
+      }
+    }
+  }
 
   const storyboard = parseXml(project.splashStoryboard, 'SplashScreen.storyboard');
   const images = new Set([
@@ -287,6 +337,17 @@ export function checkIos(project: IosProject, scheme: string): string[] {
       .filter((name) => project.assetCatalog[`${name}.colorset/Contents.json`] === undefined)
       .map((name) => `SplashScreen.storyboard names colour ${name}, which Images.xcassets lacks`),
   ];
+}
+
+/** The entries of a .strings file as prebuild writes them: `"key" = "value";`, one a line. */
+function stringsEntries(text: string): Map<string, string> {
+  const entries = new Map<string, string>();
+  const unescape = (value: string) =>
+    value.replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c));
+  for (const match of text.matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*=\s*"((?:[^"\\]|\\.)*)";\s*$/gm)) {
+    entries.set(unescape(match[1]), unescape(match[2]));
+  }
+  return entries;
 }
 
 /** Prebuild writes its progress to stdout and every warning to stderr. */

@@ -135,6 +135,44 @@ for (const close of ['the back key', 'its Back button']) {
 }
 
 test(
+  'checkout: a payment result page that rewrites its own address keeps its order tracking page',
+  { timeout: TEST_TIMEOUT_MS },
+  () =>
+    withApp(openCheckout(), async (app) => {
+      const { page } = app;
+      await app.shop.getByRole('link', { name: 'Payment result of order A1' }).click();
+      await unavailableShown(page, '/ordertracking/A1');
+      const frame = await (await page.getByTestId('inapp.webview').elementHandle())?.contentFrame();
+      assert.ok(frame, 'the in-app page keeps its frame below');
+
+      // Without its query the result rule would replace the whole stack; with another query, or
+      // a fragment, it would open a second order tracking page.
+      await frame.evaluate(() => {
+        history.replaceState(null, '', location.pathname);
+        history.pushState(null, '', location.pathname + '?step=receipt');
+        location.hash = 'receipt';
+      });
+      assert.ok(
+        await until(page, () =>
+          app.consoleLines.some((line) => line.startsWith('payment result handled already')),
+        ),
+        'the rewrites reached the checkout rule',
+      );
+      await page.waitForTimeout(500);
+      await unavailableShown(page, '/ordertracking/A1');
+      assert.equal(await page.getByTestId('unavailable.page').count(), 1);
+      assert.equal(await page.getByTestId('inapp.page').count(), 1, 'the in-app page is below');
+      const pushes = app.consoleLines.filter((line) => line.startsWith('AnalyticsScreen : /'));
+      assert.deepEqual(pushes, [
+        'AnalyticsScreen : /',
+        'AnalyticsScreen : /webviewdefultpage',
+        'AnalyticsScreen : /ordertracking/A1',
+      ]);
+      assertStayedHome(app);
+    }),
+);
+
+test(
   'checkout: a payment result without a query replaces the stack by "/"',
   { timeout: TEST_TIMEOUT_MS },
   () =>

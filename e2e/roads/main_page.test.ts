@@ -211,3 +211,32 @@ test(
       assertStayedHome(app);
     }),
 );
+
+test(
+  'a page the frame could not load offline is loaded again when the network comes back',
+  { timeout: TEST_TIMEOUT_MS },
+  () =>
+    withApp(openApp(), async (app) => {
+      const { page, context } = app;
+      const shop = await shopShown(page);
+      const toolsPath = `${SHOP_PATH}tools`;
+      const fetchedTools = () =>
+        app.requests().filter((r) => r.method === 'GET' && r.path === toolsPath).length;
+
+      await context.setOffline(true);
+      await shop.getByRole('link', { name: 'Power tools' }).click();
+      // The browser's own error page in the frame: nothing of the shop, and nothing fetched.
+      await page.waitForTimeout(1000);
+      assert.equal(await shop.getByRole('heading', { name: 'Power tools' }).count(), 0);
+      assert.equal(fetchedTools(), 0, 'nothing reached the shop offline');
+
+      await context.setOffline(false);
+      await shop.getByRole('heading', { name: 'Power tools' }).waitFor({ timeout: 10_000 });
+      assert.equal(fetchedTools(), 1, 'loaded again once');
+      const again = app.consoleLines.filter((line) => line.startsWith('load again after'));
+      const { protocol, hostname } = new URL(demo().url);
+      assert.deepEqual(again, [`load again after network : ${protocol}//${hostname}`]);
+      assert.ok(await page.getByTestId('main.page').isVisible(), 'the main page stays');
+      assert.equal(await page.getByTestId('main.webview').count(), 1);
+    }),
+);

@@ -5,6 +5,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { log } from './log';
 import { navigationStarts } from './navigation_starts';
@@ -33,15 +34,19 @@ function navigateScript(url: string): string {
 type NativeWebViewInstance = NativeWebView<object>;
 
 export const ShopWebView = forwardRef<NativeWebViewInstance, ShopWebViewProps>(function ShopWebView(
-  { onShouldStartLoadWithRequest, onNavigationStart, onError, ...props },
+  { onShouldStartLoadWithRequest, onNavigationStart, onError, onContentProcessGone, ...props },
   ref,
 ) {
   const own = useRef<NativeWebViewInstance | null>(null);
+  // Once its content process is gone, the view is let go of at once: Android's web view cannot be
+  // used again, so no command may reach it before the page has replaced it.
+  const gone = useRef(false);
   const attach = useCallback(
     (node: NativeWebViewInstance | null) => {
-      own.current = node;
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
+      const kept = gone.current ? null : node;
+      own.current = kept;
+      if (typeof ref === 'function') ref(kept);
+      else if (ref) ref.current = kept;
     },
     [ref],
   );
@@ -51,13 +56,24 @@ export const ShopWebView = forwardRef<NativeWebViewInstance, ShopWebViewProps>(f
   const decide = (request: ShouldStartLoadRequest): boolean => {
     const allowed = onShouldStartLoadWithRequest?.(request) ?? true;
     if (allowed && starts.decided(request.url, request.isTopFrame)) {
-      onNavigationStart?.(request.url);
+      onNavigationStart?.(request.url, true);
     }
     return allowed;
   };
 
   const loadStarted = (event: WebViewNavigationEvent) => {
-    if (starts.loadStarted(event.nativeEvent.url)) onNavigationStart?.(event.nativeEvent.url);
+    if (starts.loadStarted(event.nativeEvent.url)) {
+      onNavigationStart?.(event.nativeEvent.url, false);
+    }
+  };
+
+  // Android's renderProcessGone (the library keeps the app alive by handling it) and iOS's
+  // content process termination: the page is told once, after the view has been let go of.
+  const processGone = (crashed: boolean | null) => {
+    if (gone.current) return;
+    gone.current = true;
+    attach(null);
+    onContentProcessGone?.(crashed);
   };
 
   // The library draws its own "Error loading page" box over the web view unless the handler
@@ -88,6 +104,10 @@ export const ShopWebView = forwardRef<NativeWebViewInstance, ShopWebViewProps>(f
       onShouldStartLoadWithRequest={decide}
       onLoadStart={loadStarted}
       onError={failed}
+      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) =>
+        processGone(event.nativeEvent.didCrash)
+      }
+      onContentProcessDidTerminate={() => processGone(null)}
     />
   );
 });

@@ -9,6 +9,8 @@ export type { ShopWebViewProps } from './webview.types';
 
 const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
 const UNKNOWN_SCHEME = 'net::ERR_UNKNOWN_URL_SCHEME';
+// What Android's web view reports of a page it could not reach offline (ERROR_HOST_LOOKUP).
+const OFFLINE_ERROR = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 // A phone's web view reports a first step of progress as a load starts; the frame itself reports
 // nothing between its start and its end.
 const FIRST_PROGRESS = 0.1;
@@ -16,7 +18,8 @@ const FIRST_PROGRESS = 0.1;
 // The web preview's web view: an iframe. For content of the app's own origin the frame's
 // Navigation API reports every navigation (links, location changes, other apps' schemes), which
 // gives the navigation decision, the load start and, for other schemes, the load error a phone's
-// web view would report. Content of other origins gives only the frame's load event.
+// web view would report. Content of other origins gives only the frame's load event. A browser
+// tells the page nothing of a frame's renderer, so `onContentProcessGone` is never called here.
 //
 // As on a phone, a page's new window (window.open, a link with target="_blank") loads in this
 // frame, as a navigation of the frame's own document, and so under the page's rules; and a source
@@ -81,8 +84,11 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     // As on a phone: a navigation starts once, from its decision, or from its load when the frame
     // asked none (the frame's own source).
     const starts = navigationStarts();
+    // The address the frame was last sent to.
+    let expected = uri;
     const loadStarted = (url: string) => {
-      if (starts.loadStarted(url)) handlers.current.onNavigationStart?.(url);
+      expected = url;
+      if (starts.loadStarted(url)) handlers.current.onNavigationStart?.(url, false);
       progress(url, FIRST_PROGRESS);
     };
     // The address whose error page the frame is showing or about to show.
@@ -90,7 +96,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     loadStarted(uri);
 
     type NavigateEvent = Event & {
-      destination: { url: string };
+      destination: { url: string; sameDocument: boolean };
       navigationType: string;
       formData: FormData | null;
     };
@@ -98,6 +104,13 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
       const { destination, navigationType, formData } = navigateEvent as NavigateEvent;
       const url = destination.url;
       if (url === failed?.page) return;
+      // A page changing its own address (history.pushState, replaceState, a fragment) loads no
+      // document. As Android's web view does, the frame reports it as a load start that asked no
+      // decision, and lets it be (a pushed entry then stays in the browser's history).
+      if (destination.sameDocument) {
+        if (starts.loadStarted(url)) handlers.current.onNavigationStart?.(url, false);
+        return;
+      }
       // A page inside the frame replaces the one before it, so that the browser's back button
       // stays the app's back key (a phone's web view keeps its history to itself). A form that is
       // sent goes on as it is: a replacement would lose its method and body.
@@ -111,7 +124,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         navigateEvent.preventDefault();
         return;
       }
-      if (starts.decided(url)) handlers.current.onNavigationStart?.(url);
+      if (starts.decided(url)) handlers.current.onNavigationStart?.(url, true);
       if (!WEB_SCHEMES.has(new URL(url).protocol)) {
         navigateEvent.preventDefault();
         loadStarted(url);
@@ -140,7 +153,16 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         inner?.navigation?.addEventListener('navigate', onNavigate);
         if (inner) keepNewWindowsInFrame(inner);
       } catch {
-        // Another origin: its navigations cannot be watched from here.
+        // Another origin: its navigations cannot be watched from here. Or the browser's own error
+        // page, which is of no origin either: an address of the app's own origin that shows as
+        // such while the browser is offline did not load, as a phone's web view would report.
+        if (!navigator.onLine && sameOrigin(expected)) {
+          progress(expected, 1);
+          handlers.current.onError?.({
+            nativeEvent: { ...event(expected).nativeEvent, ...OFFLINE_ERROR },
+          } as never);
+          return;
+        }
       }
       progress(url, 1);
       handlers.current.onLoadEnd?.(event(url) as never);
@@ -178,6 +200,14 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     />
   );
 });
+
+function sameOrigin(address: string): boolean {
+  try {
+    return new URL(address, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
 
 function keepNewWindowsInFrame(inner: Window): void {
   const follow = (address: string) => {

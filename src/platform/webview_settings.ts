@@ -1,8 +1,9 @@
 import type { WebViewProps } from 'react-native-webview';
 
 // The web view settings the three web view pages share, as react-native-webview props, row by
-// row. "Library" marks where the library (13.16.1) decides, not the app; M is
-// android/.../RNCWebViewManagerImpl.kt, C android/.../RNCWebChromeClient.java in its sources.
+// row. "Library" marks where the library (14.0.1) decides, not the app; M is
+// android/.../RNCWebViewManagerImpl.kt, C android/.../RNCWebChromeClient.java and L
+// android/.../RNCWebViewModuleImpl.java in its sources, cited by method.
 //
 // | setting                            | how it is set                                          |
 // | ---------------------------------- | ------------------------------------------------------ |
@@ -14,7 +15,7 @@ import type { WebViewProps } from 'react-native-webview';
 // | Android embedding as a native view | Library: always a native view, nothing to choose       |
 // | zoom, pinch on, buttons off, 100 % | setBuiltInZoomControls, setDisplayZoomControls,        |
 // |                                    | textZoom; zoom support is Android's default (on)       |
-// | wide viewport, zoomed out to fit   | scalesPageToFit (M 682-686: both settings)             |
+// | wide viewport, zoomed out to fit   | scalesPageToFit (M setScalesPageToFit: both settings)  |
 // | cache on, default mode, not cleared| cacheEnabled, cacheMode LOAD_DEFAULT, incognito off    |
 // | user agent the platform's          | userAgent and applicationNameForUserAgent unset        |
 // | DOM storage, form data             | domStorageEnabled; saveFormDataDisabled false (Android |
@@ -23,10 +24,11 @@ import type { WebViewProps } from 'react-native-webview';
 // |                                    | its web database is gone from current engines          |
 // | cross-site cookies accepted        | thirdPartyCookiesEnabled; iOS sharedCookiesEnabled     |
 // | file access on                     | allowFileAccess                                        |
-// | content access on                  | Library: forced off (M 80), no prop                    |
+// | content access on                  | Library: forced off (M createViewInstance), no prop    |
 // | file pages read no other origin    | allowFileAccessFromFileURLs, allowUniversalAccess… off |
-// | geolocation on                     | geolocationEnabled; C asks the app's own location      |
-// |                                    | permission, which the app never holds (see ShopWebView)|
+// | geolocation on                     | geolocationEnabled; C onGeolocationPermissionsShow-    |
+// |                                    | Prompt asks the app's own location permission, which   |
+// |                                    | the app never holds (see ShopWebView)                  |
 // | multiple windows off               | Deliberately ON, see below                             |
 // | safe browsing on                   | Library: no prop; Android's default (on) stands        |
 // | fonts 16 / 16 / 8 / 8, UTF-8       | minimumFontSize 8. Library: no prop for the rest;      |
@@ -35,15 +37,16 @@ import type { WebViewProps } from 'react-native-webview';
 // | forced dark mode off               | forceDarkOn false                                      |
 // | scroll bars shown                  | showsVerticalScrollIndicator, …Horizontal…             |
 // | mixed content not set              | mixedContentMode unset; the library sets "never" at    |
-// |                                    | creation (M 84), which is Android's own default        |
+// |                                    | creation (M createViewInstance), Android's own default |
 // | the web view's own error page      | ShopWebView prevents the library's error box, so the   |
 // |                                    | engine's own page shows                                |
 // | private mode off                   | incognito false                                        |
 // | no user scripts, blockers, schemes,| nothing injected or intercepted                        |
 // | interception                       |                                                        |
 // | downloads not reported             | Library: a download goes to Android's download manager |
-// |                                    | (M 95-137), asking for storage permission on old       |
-// |                                    | Android; the app is not told                           |
+// |                                    | (M createViewInstance's download listener), asking for |
+// |                                    | storage write up to Android 9 (L                       |
+// |                                    | grantFileDownloaderPermissions); the app is not told   |
 // | permission requests (page's host)  | grantsPermission cannot be wired: neither platform's   |
 // |                                    | side asks JavaScript (see ShopWebView)                 |
 //

@@ -9,6 +9,7 @@ import { navigator, type RouteParams } from '../../platform/navigator';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { palette } from '../../palette';
+import { useFreshWebView } from '../fresh_webview';
 import { useMainProvider } from '../main/store/main_provider';
 import { usePageHandle } from '../web_policy_page';
 import { BackArrow } from './back_arrow';
@@ -47,6 +48,9 @@ export function WebViews({ startDeeplink }: TitledPageProps) {
         : { uri: reload.uri, method: 'POST', body: reload.body },
     [initialAddress, reload],
   );
+  // A dead content process: a fresh web view loads the page's address as the page first did (by
+  // GET), whatever its reloads since.
+  const fresh = useFreshWebView('titled page', () => setReload(null));
   const controller = useRef<WebController | null>(null);
   const keepController = useCallback((webView: object | null) => {
     controller.current =
@@ -73,7 +77,7 @@ export function WebViews({ startDeeplink }: TitledPageProps) {
       </Appbar.Header>
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
         <ShopWebView
-          key={reload?.count ?? 0}
+          key={`${fresh.generation}.${reload?.count ?? 0}`}
           ref={keepController}
           testID="webviews.webview"
           source={source}
@@ -91,6 +95,7 @@ export function WebViews({ startDeeplink }: TitledPageProps) {
               controller: controller.current,
             })
           }
+          onContentProcessGone={fresh.contentGone}
           // The library reports progress as a fraction already (Android's percentage / 100).
           onLoadProgress={(event) => setProgress(event.nativeEvent.progress)}
           style={styles.body}

@@ -1,5 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
+import {
+  OFFLINE,
+  ONLINE,
+  fakePlatform,
+  resetFakePlatform,
+  setAppState,
+  setNetwork,
+} from '../../../jest/fakePlatform';
 import { webviewDouble, type Platform } from '../../../jest/webviewDouble';
 import { config } from '../../config/config';
 import { defaultDocument, defaultSettings } from '../../config/settings_in_force';
@@ -250,5 +257,159 @@ describe('home web view page', () => {
     // The JavaScript side keeps every address for the page's decision: another app's scheme is
     // decided by the page rather than handed to the system by the library's origin whitelist.
     expect(sharedWebViewSettings.originWhitelist).toEqual(['*']);
+  });
+});
+
+describe('a failed main-page load comes back', () => {
+  const OFFLINE_ERROR = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+  const CART = 'https://shop.ternova.example/cart';
+
+  /** Lets the network state asked for at the start arrive. */
+  async function settle(): Promise<void> {
+    await act(async () => {
+      for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    });
+  }
+
+  type Comeback = 'foreground' | 'network';
+  function comeBack(comeback: Comeback): void {
+    act(() => {
+      if (comeback === 'foreground') {
+        setAppState('background');
+        setAppState('active');
+      } else {
+        setNetwork(OFFLINE);
+        setNetwork(ONLINE);
+      }
+    });
+  }
+
+  // What failed (the first address, offline at start; a later page), how the platform reported
+  // it, and what brings it back.
+  type Failure = 'the first address' | 'a later page';
+  const orders: [Failure, Platform, 'before' | 'after' | 'never', Comeback][] = [];
+  for (const failure of ['the first address', 'a later page'] as const) {
+    for (const comeback of ['foreground', 'network'] as const) {
+      for (const commit of ['before', 'after', 'never'] as const) {
+        orders.push([failure, 'android', commit, comeback]);
+      }
+      orders.push([failure, 'ios', 'never', comeback]);
+    }
+  }
+
+  it.each(orders)(
+    '%s fails (%s, history update %s the error); the %s comeback loads it again once',
+    async (failure, platform, commit, comeback) => {
+      config.settingData = defaultSettings();
+      if (failure === 'the first address') fakePlatform.network = OFFLINE;
+      render(<Home />);
+      await settle();
+      const outcome = { kind: 'fails', ...OFFLINE_ERROR, commit } as const;
+      if (failure === 'the first address') {
+        webviewDouble.settleLoad(WEB_VIEW, outcome, platform);
+      } else {
+        webviewDouble.settleLoad(WEB_VIEW, { kind: 'commits' }, platform);
+        webviewDouble.navigate(WEB_VIEW, CART, outcome, platform);
+      }
+      const failed = failure === 'the first address' ? BUILT_IN_ADDRESS : CART;
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
+
+      comeBack(comeback);
+
+      // A fresh web view loads the failed address; the engine's error page was all it showed.
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(2);
+      expect(webviewDouble.view(WEB_VIEW).loads).toEqual([{ url: failed, method: 'GET' }]);
+      const host = new URL(failed).host;
+      expect(captured.lines).toContain(`load again after ${comeback} : https://${host}`);
+      // Loaded now: the next comebacks leave it alone.
+      webviewDouble.settleLoad(WEB_VIEW, { kind: 'commits' }, platform);
+      comeBack('foreground');
+      comeBack('network');
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(2);
+      expect(fakePlatform.openedUrls).toEqual([]);
+    },
+  );
+
+  it.each(['foreground', 'network'] as const)(
+    'loads again once per failure, and again after the next failure (%s)',
+    async (comeback) => {
+      config.settingData = defaultSettings();
+      render(<Home />);
+      await settle();
+      webviewDouble.settleLoad(WEB_VIEW, { kind: 'fails', ...OFFLINE_ERROR });
+
+      comeBack(comeback);
+      // Still offline: the fresh view fails too, and the next comeback tries once more.
+      webviewDouble.settleLoad(WEB_VIEW, { kind: 'fails', ...OFFLINE_ERROR });
+      comeBack(comeback);
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(3);
+      // Without a failure in between, a comeback changes nothing.
+      comeBack(comeback);
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(3);
+    },
+  );
+
+  it('takes repeated online reports, and a first report, for no comeback', async () => {
+    config.settingData = defaultSettings();
+    render(<Home />);
+    await settle();
+    webviewDouble.settleLoad(WEB_VIEW, { kind: 'fails', ...OFFLINE_ERROR });
+
+    // Android reports the default network again on every change of its capabilities.
+    act(() => {
+      setNetwork(ONLINE);
+      setNetwork({ ...ONLINE, type: 'CELLULAR' });
+    });
+    expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
+    // Connected but not yet validated by the system is not back either.
+    act(() => setNetwork({ ...ONLINE, isInternetReachable: false }));
+    act(() => setNetwork({ ...ONLINE, isConnected: false }));
+    expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
+    act(() => setNetwork(ONLINE));
+    expect(webviewDouble.views(WEB_VIEW)).toHaveLength(2);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a file address, which fails the same way again',
+      () =>
+        webviewDouble.navigate(WEB_VIEW, 'file:///sdcard/Download/invoice.pdf', {
+          kind: 'fails',
+          code: -1,
+          description: 'net::ERR_ACCESS_DENIED',
+        }),
+    ],
+    [
+      'a failed page that a loaded one followed',
+      () => {
+        webviewDouble.navigate(WEB_VIEW, CART, { kind: 'fails', ...OFFLINE_ERROR });
+        webviewDouble.navigate(WEB_VIEW, CART + '?retry=1');
+      },
+    ],
+  ])('does not load again after %s', async (_case, play) => {
+    config.settingData = defaultSettings();
+    render(<Home />);
+    await settle();
+    webviewDouble.settleLoad(WEB_VIEW);
+    play();
+
+    comeBack('foreground');
+    comeBack('network');
+
+    expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
+    expect(captured.lines.filter((line) => line.startsWith('load again'))).toEqual([]);
+  });
+
+  it('stops listening when the page goes', async () => {
+    config.settingData = defaultSettings();
+    const page = render(<Home />);
+    await settle();
+    webviewDouble.settleLoad(WEB_VIEW, { kind: 'fails', ...OFFLINE_ERROR });
+    page.unmount();
+
+    comeBack('foreground');
+    comeBack('network');
+
+    expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
   });
 });

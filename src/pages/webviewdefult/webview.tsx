@@ -1,12 +1,23 @@
-import { useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { settingOrDefault } from '../../config/settings_in_force';
+import { watchComebacks } from '../../platform/comebacks';
 import { log } from '../../platform/log';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { openableSettingsAddress } from '../settings_address';
+import { parseWebAddress, schemeAndHost } from '../../utils/web_address';
+import { contentGoneLine } from '../fresh_webview';
 import { homeNavigationDecision } from './webview_rules';
+
+const PAGE = 'main page';
+
+/** Only a web address can come back by itself; another app's scheme fails the same way again. */
+function canLoadAgain(url: string | null | undefined): url is string {
+  const { scheme } = parseWebAddress(url ?? '');
+  return scheme === 'http' || scheme === 'https';
+}
 
 export interface HomePageProps {
   /** The deep-link dispatcher that turns the app's own links into routes; given by the routes. */
@@ -23,16 +34,38 @@ export function WebView({ startDeeplink }: HomePageProps) {
     const setting = settingOrDefault('web_pellix_erp');
     const address = setting === null ? null : openableSettingsAddress('main page', setting);
     log('init urllink : ' + address);
-    return address;
+    return address ?? 'about:blank';
   });
   // Each progress report rebuilds the page; the web view itself keeps its page and history.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  // A fresh web view (a new key) loads `uri` as its first source. A source given to the view
+  // shown would be skipped when it shows that address already, as its error page does.
+  const [shown, setShown] = useState({ generation: 0, uri: initialAddress });
+  // The address of the last top-level load when it failed; the engine's error page shows it.
+  const failed = useRef<string | null>(null);
+
+  const freshView = useCallback((uri: string) => {
+    failed.current = null;
+    setShown((last) => ({ generation: last.generation + 1, uri }));
+  }, []);
+
+  useEffect(
+    () =>
+      watchComebacks((comeback) => {
+        const address = failed.current;
+        if (address === null) return;
+        log('load again after ' + comeback + ' : ' + schemeAndHost(parseWebAddress(address)));
+        freshView(address);
+      }),
+    [freshView],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <ShopWebView
+        key={shown.generation}
         testID="main.webview"
-        source={{ uri: initialAddress ?? 'about:blank' }}
+        source={{ uri: shown.uri }}
         onShouldStartLoadWithRequest={(request) =>
           homeNavigationDecision(
             request.url,
@@ -40,6 +73,18 @@ export function WebView({ startDeeplink }: HomePageProps) {
             request.isTopFrame,
           )
         }
+        // Android may report the failed address's error page as its load start after the error.
+        onNavigationStart={(url) => {
+          if (url !== failed.current) failed.current = null;
+        }}
+        onError={(event) => {
+          const { url } = event.nativeEvent;
+          failed.current = canLoadAgain(url) ? url : null;
+        }}
+        onContentProcessGone={(crashed) => {
+          log(contentGoneLine(PAGE, crashed));
+          freshView(initialAddress);
+        }}
         onLoadProgress={rebuild}
         style={styles.page}
       />

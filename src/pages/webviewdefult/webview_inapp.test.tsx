@@ -9,6 +9,7 @@ import {
   webviewDouble,
   type Outcome,
   type Platform,
+  type SameDocument,
 } from '../../../jest/webviewDouble';
 import { config } from '../../config/config';
 import { defaultDocument, defaultSettings } from '../../config/settings_in_force';
@@ -257,6 +258,93 @@ describe('the payment result road on the in-app page', () => {
     await waitFor(() => expect(screen.queryByTestId(INAPP)).not.toBeOnTheScreen());
     expect(screen.getAllByTestId('main.page')).toHaveLength(1);
     expect(fakePlatform.openedUrls).toEqual([]);
+  });
+});
+
+describe('a payment result page that changes its own address', () => {
+  const RESULT = 'https://shop.ternova.example/checkout/successpayment?orderCode=A1';
+  const CHANGES: [SameDocument, string][] = [
+    // A second order tracking page ("/ordertracking/null") would open over the first.
+    ['pushState', 'https://shop.ternova.example/checkout/successpayment?step=receipt'],
+    // Without a query the rule would replace the whole stack, order tracking with it.
+    ['replaceState', 'https://shop.ternova.example/checkout/successpayment'],
+    ['fragment', RESULT + '#receipt'],
+  ];
+  type Arrival = 'a link' | 'a form post' | 'a redirect';
+  const ARRIVALS: Arrival[] = ['a link', 'a form post', 'a redirect'];
+
+  function arrive(arrival: Arrival, platform: Platform): void {
+    if (arrival === 'a link') webviewDouble.navigate(INAPP, RESULT, undefined, platform);
+    else if (arrival === 'a form post') webviewDouble.postForm(INAPP, RESULT, undefined, platform);
+    else {
+      webviewDouble.navigate(
+        INAPP,
+        'https://pay.gateway.example/return?ref=77',
+        { kind: 'redirects', to: RESULT },
+        platform,
+      );
+    }
+  }
+
+  const orders: [Arrival, SameDocument, string, Platform][] = [];
+  for (const arrival of ARRIVALS) {
+    for (const [how, url] of CHANGES) {
+      for (const platform of ['android', 'ios'] as const)
+        orders.push([arrival, how, url, platform]);
+    }
+  }
+
+  it.each(orders)(
+    'reached by %s, then %s to %s (%s): its rule runs once',
+    async (arrival, how, url, platform) => {
+      await startApp();
+      await openInappPage();
+      webviewDouble.settleLoad(INAPP, { kind: 'commits' }, platform);
+
+      arrive(arrival, platform);
+      await flush();
+      expect(stack()).toEqual(['/', '/webviewdefultpage', '/ordertracking/A1']);
+
+      // Twice: a page may rewrite its address more than once.
+      webviewDouble.sameDocument(INAPP, url, how, platform);
+      webviewDouble.sameDocument(INAPP, url, how, platform);
+      await flush();
+      expect(stack()).toEqual(['/', '/webviewdefultpage', '/ordertracking/A1']);
+
+      // Another result page is another page: its rule runs.
+      webviewDouble.navigate(
+        INAPP,
+        'https://shop.ternova.example/paymentstatus?orderCode=B2',
+        undefined,
+        platform,
+      );
+      await flush();
+      expect(stack()).toEqual([
+        '/',
+        '/webviewdefultpage',
+        '/ordertracking/A1',
+        '/ordertracking/B2',
+      ]);
+      expect(fakePlatform.openedUrls).toEqual([]);
+    },
+  );
+
+  it('starts afresh with a fresh web view: the first result page after it runs its rule', async () => {
+    await startApp();
+    await openInappPage();
+    webviewDouble.settleLoad(INAPP);
+    webviewDouble.postForm(INAPP, RESULT);
+    await flush();
+    webviewDouble.renderProcessGone(INAPP, false);
+    await flush();
+
+    // The fresh view loads the first address, asking no decision; then a result page posted to
+    // again (another order: the navigator never pushes the name shown twice).
+    webviewDouble.settleLoad(INAPP);
+    webviewDouble.postForm(INAPP, RESULT.replace('A1', 'A2'));
+    await flush();
+
+    expect(stack()).toEqual(['/', '/webviewdefultpage', '/ordertracking/A1', '/ordertracking/A2']);
   });
 });
 

@@ -9,7 +9,9 @@ import { ShopWebView } from '../../platform/webview';
 import { lists } from '../../utils/appconfig';
 import { palette } from '../../palette';
 import { openableSettingsAddress } from '../settings_address';
+import { useFreshWebView } from '../fresh_webview';
 import { routeOpener, usePageHandle } from '../web_policy_page';
+import { paymentResultPages } from './payment_result_pages';
 import { checkoutHandOuts, inappLoadError, inappLoadStart } from './webview_inapp_rules';
 
 /**
@@ -26,6 +28,9 @@ export function WebViewInapp() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const page = usePageHandle();
   const [handOuts] = useState(checkoutHandOuts);
+  // A fresh web view loads the page's first address, and has shown no result page yet.
+  const [resultPages, setResultPages] = useState(paymentResultPages);
+  const fresh = useFreshWebView('checkout page', () => setResultPages(paymentResultPages()));
 
   return (
     <SafeAreaView
@@ -37,10 +42,11 @@ export function WebViewInapp() {
         <ErrorPicture />
       ) : (
         <ShopWebView
+          key={fresh.generation}
           testID="inapp.webview"
           source={{ uri: initialAddress }}
           onShouldStartLoadWithRequest={() => true}
-          onNavigationStart={(url) =>
+          onNavigationStart={(url, decided) =>
             void inappLoadStart(url, {
               page,
               launcher: urlLauncher,
@@ -52,8 +58,10 @@ export function WebViewInapp() {
                 schemeKbank: config.schemeKbank,
                 containTruewalletBank: config.containTruewalletBank,
               },
+              resultPageShown: resultPages.shownAgain(url, decided),
             })
           }
+          onContentProcessGone={fresh.contentGone}
           onError={(event) =>
             inappLoadError(event.nativeEvent, {
               page,

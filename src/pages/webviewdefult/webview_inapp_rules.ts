@@ -57,6 +57,11 @@ export interface InappLoadStartNeeds extends StorePageNeeds {
   page: PageHandle;
   routes: RouteOpener;
   values: InappValues;
+  /**
+   * This start only changes the address of the payment result page whose rule has run already
+   * (see `paymentResultPages`): the result rule does not run again.
+   */
+  resultPageShown?: boolean;
 }
 
 export interface InappLoadErrorNeeds extends StorePageNeeds {
@@ -185,7 +190,9 @@ async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise
     }
   }
 
-  if (PAYMENT_RESULT_WORDS.some((word) => text.includes(word))) {
+  if (isPaymentResult(text) && needs.resultPageShown === true) {
+    log('payment result handled already : ' + schemeAndHost(address));
+  } else if (isPaymentResult(text)) {
     const query = checkoutQuery(text);
     if (query.size > 0) {
       const orderCode = query.get('orderCode') ?? 'null';
@@ -215,6 +222,11 @@ function walletMayOpen(target: string): boolean {
     !(isWebContent(address) || scheme === 'content' || isOwnSchemeAddress(address));
   if (!handed) log('linkdeep dropped, scheme : ' + scheme);
   return handed;
+}
+
+/** Whether `text` is the address of one of the shop's payment result pages. */
+export function isPaymentResult(text: string): boolean {
+  return PAYMENT_RESULT_WORDS.some((word) => text.includes(word));
 }
 
 function bankHostsOf(values: InappValues): string[] {

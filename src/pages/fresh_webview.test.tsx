@@ -1,0 +1,215 @@
+// A dead web content process on each of the three web view pages: the page draws a fresh web
+// view that loads its first address as it first did, writes one line, and sends nothing more to
+// the view it dropped. Every moment and order the double can produce it in.
+import { act, screen } from '@testing-library/react-native';
+import { startApp } from '../../jest/appScreen';
+import { fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
+import { UNKNOWN_SCHEME, webviewDouble, type NativeView } from '../../jest/webviewDouble';
+import { config } from '../config/config';
+import { defaultSettings } from '../config/settings_in_force';
+import { captureLog } from '../platform/log';
+import { navigationRef, navigator, routeName } from '../platform/navigator';
+import { AppcConfigStartup, lists } from '../utils/appconfig_startup';
+
+const SHOP = 'https://erp.pellix.example/dashboard/';
+const PROMO = 'https://shop.ternova.example/promotioncoupon?id=1';
+
+interface PageCase {
+  page: string;
+  testID: string;
+  open(): Promise<void>;
+  firstAddress: string;
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+async function push(name: string, args?: unknown): Promise<void> {
+  act(() => void navigator.pushNamed(name, args));
+  await flush();
+}
+
+const PAGES: PageCase[] = [
+  { page: 'main page', testID: 'main.webview', open: async () => undefined, firstAddress: SHOP },
+  {
+    page: 'checkout page',
+    testID: 'inapp.webview',
+    open: () => push('/webviewdefultpage'),
+    firstAddress: SHOP,
+  },
+  {
+    page: 'titled page',
+    testID: 'webviews.webview',
+    open: () => push('/webViews', { url: PROMO, title: 'promotion' }),
+    firstAddress: PROMO,
+  },
+];
+
+type Cause = 'android crash' | 'android kill' | 'ios end';
+const CAUSES: [Cause, string][] = [
+  ['android crash', 'yes'],
+  ['android kill', 'no'],
+  ['ios end', 'unknown'],
+];
+
+/** When the process dies: the page shown, a navigation half-way, or a page whose load failed. */
+type Moment = 'after its page loaded' | 'during a navigation' | 'after a failed load';
+const MOMENTS: Moment[] = ['after its page loaded', 'during a navigation', 'after a failed load'];
+
+function kill(testID: string, cause: Cause): void {
+  if (cause === 'ios end') webviewDouble.contentProcessTerminated(testID);
+  else webviewDouble.renderProcessGone(testID, cause === 'android crash');
+}
+
+function goneLines(lines: string[]): string[] {
+  return lines.filter((line) => line.startsWith('web content process gone'));
+}
+
+let captured: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  webviewDouble.reset();
+  resetFakePlatform();
+  config.settingData = defaultSettings();
+  config.schemeKbank = 'kbank.kplus:';
+  config.containTruewalletBank = 'ascendmoney';
+  await AppcConfigStartup.getBankSchema();
+  captured = captureLog();
+});
+
+afterEach(() => {
+  captured.stop();
+  config.settingData = null;
+  lists.dataBankSchema = [];
+});
+
+const rows: [string, Cause, string, Moment, PageCase][] = [];
+for (const pageCase of PAGES) {
+  for (const [cause, crashed] of CAUSES) {
+    for (const moment of MOMENTS) {
+      // The checkout page's failed load leaves its error picture for good: no web view to lose.
+      if (pageCase.testID === 'inapp.webview' && moment === 'after a failed load') continue;
+      rows.push([pageCase.page, cause, crashed, moment, pageCase]);
+    }
+  }
+}
+
+describe('a dead web content process', () => {
+  it.each(rows)(
+    '%s, %s (crashed : %s), %s: a fresh web view loads the first address',
+    async (page, cause, crashed, moment, { testID, open, firstAddress }) => {
+      const platform = cause === 'ios end' ? 'ios' : 'android';
+      await startApp();
+      await open();
+      webviewDouble.settleLoad(testID, { kind: 'commits' }, platform);
+      if (moment === 'during a navigation') {
+        webviewDouble.navigate(testID, firstAddress + '#cart', { kind: 'pending' }, platform);
+      } else if (moment === 'after a failed load') {
+        // The main page's engine error page; the titled page's reload by POST of its address.
+        const failing = testID === 'main.webview' ? SHOP + 'cart' : 'ternova://billpage';
+        webviewDouble.navigate(
+          testID,
+          failing,
+          { kind: 'fails', ...UNKNOWN_SCHEME, commit: 'after' },
+          platform,
+        );
+        await flush();
+        if (testID === 'webviews.webview') act(() => navigator.pop());
+        await flush();
+      }
+      const before = webviewDouble.view(testID);
+      const count = webviewDouble.views(testID).length;
+      captured.lines.length = 0;
+
+      kill(testID, cause);
+      await flush();
+
+      const views = webviewDouble.views(testID);
+      expect(views).toHaveLength(count + 1);
+      expect(webviewDouble.view(testID).loads).toEqual([{ url: firstAddress, method: 'GET' }]);
+      expect(before.attached).toBe(false);
+      expect(before.usedAfterGone).toEqual([]);
+      expect(goneLines(captured.lines)).toEqual([
+        `web content process gone : ${page}, crashed : ${crashed}`,
+      ]);
+      expect(screen.getByTestId(testID)).toBeOnTheScreen();
+      expect(fakePlatform.openedUrls).toEqual([]);
+
+      // The fresh view is the page's web view from now on: it loads and reports as the first did.
+      webviewDouble.settleLoad(testID, { kind: 'commits' }, platform);
+      webviewDouble.progress(testID, 100);
+      expect(webviewDouble.views(testID)).toHaveLength(count + 1);
+    },
+  );
+
+  it.each([
+    ['the main page first', ['main.webview', 'webviews.webview']],
+    ['the titled page first', ['webviews.webview', 'main.webview']],
+  ])(
+    'on Android takes every web view of the app at once (%s): each page draws its own',
+    async (_order, order) => {
+      await startApp();
+      await push('/webViews', { url: PROMO, title: 'promotion' });
+      webviewDouble.settleLoad('main.webview');
+      webviewDouble.settleLoad('webviews.webview');
+      const dropped: NativeView[] = order.map((id) => webviewDouble.view(id));
+      captured.lines.length = 0;
+
+      webviewDouble.renderProcessGone(order, false);
+      await flush();
+
+      expect(webviewDouble.views('main.webview')).toHaveLength(2);
+      expect(webviewDouble.views('webviews.webview')).toHaveLength(2);
+      expect(webviewDouble.view('main.webview').loads).toEqual([{ url: SHOP, method: 'GET' }]);
+      expect(webviewDouble.view('webviews.webview').loads).toEqual([{ url: PROMO, method: 'GET' }]);
+      expect(dropped.flatMap((view) => view.usedAfterGone)).toEqual([]);
+      expect(goneLines(captured.lines).sort()).toEqual([
+        'web content process gone : main page, crashed : no',
+        'web content process gone : titled page, crashed : no',
+      ]);
+      expect(navigationRef.getRootState()?.routes.map(routeName)).toEqual(['/', '/webViews']);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    "gives the titled page's fresh view its controller: its load-error rule reloads by POST (%s)",
+    async (platform) => {
+      await startApp();
+      await push('/webViews', { url: PROMO, title: 'promotion' });
+      webviewDouble.settleLoad('webviews.webview', { kind: 'commits' }, platform);
+      kill('webviews.webview', platform === 'ios' ? 'ios end' : 'android kill');
+      await flush();
+      webviewDouble.settleLoad('webviews.webview', { kind: 'commits' }, platform);
+
+      webviewDouble.navigate(
+        'webviews.webview',
+        'ternova://orderpage',
+        { kind: 'fails', ...UNKNOWN_SCHEME, commit: 'never' },
+        platform,
+      );
+      await flush();
+
+      expect(webviewDouble.views('webviews.webview')).toHaveLength(3);
+      expect(webviewDouble.view('webviews.webview').loads).toEqual([
+        { url: PROMO, method: 'POST', body: '' },
+      ]);
+    },
+  );
+
+  it("leaves the checkout page's rules to the fresh view: its first address runs them anew", async () => {
+    await startApp();
+    await push('/webviewdefultpage');
+    webviewDouble.settleLoad('inapp.webview');
+    webviewDouble.renderProcessGone('inapp.webview', true);
+    await flush();
+
+    // The bank app road works on the fresh view as on the first.
+    webviewDouble.navigate('inapp.webview', 'scbeasy://payments/confirm', { kind: 'pending' });
+    await flush();
+    expect(fakePlatform.openedUrls).toEqual(['scbeasy://payments/confirm']);
+    expect(navigator.currentName()).toBe('/');
+  });
+});
