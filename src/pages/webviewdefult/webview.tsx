@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { settingOrDefault } from '../../config/settings_in_force';
@@ -6,6 +6,7 @@ import { log } from '../../platform/log';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { openableSettingsAddress } from '../settings_address';
+import { receiveHomeAddresses } from './home_address';
 import { homeNavigationDecision } from './webview_rules';
 
 export interface HomePageProps {
@@ -27,12 +28,24 @@ export function WebView({ startDeeplink }: HomePageProps) {
   });
   // Each progress report rebuilds the page; the web view itself keeps its page and history.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  // A shop link sent here loads as a new source. The same source again would not reach the
+  // engine (React Native sends only changed props), though the shopper may have moved on since:
+  // then a new web view loads it; the shop's session lives in the engine's shared cookies.
+  const [shown, setShown] = useState({ uri: initialAddress ?? 'about:blank', view: 0 });
+  useEffect(
+    () =>
+      receiveHomeAddresses((uri) =>
+        setShown((before) => ({ uri, view: before.view + (uri === before.uri ? 1 : 0) })),
+      ),
+    [],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <ShopWebView
+        key={shown.view}
         testID="main.webview"
-        source={{ uri: initialAddress ?? 'about:blank' }}
+        source={{ uri: shown.uri }}
         onShouldStartLoadWithRequest={(request) =>
           homeNavigationDecision(
             request.url,
