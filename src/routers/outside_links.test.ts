@@ -138,6 +138,13 @@ describe('a link from outside the app', () => {
       ['incoming shop link : https://m.shop.example'],
     ],
     [
+      // No phone hands one over (its filters take https only); the preview plays its demo so.
+      'a plain http link of the shop, read as the titled page reads it',
+      'http://shop.example:8081/promo',
+      ['main page http://shop.example:8081/promo'],
+      ['incoming shop link : http://shop.example'],
+    ],
+    [
       'a web link of another host goes to the browser',
       'https://erp.other.example/promo?token=abc',
       ['outside https://erp.other.example/promo?token=abc'],
