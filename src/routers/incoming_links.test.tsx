@@ -349,25 +349,68 @@ describe("the shop's web links", () => {
     expect(fakePlatform.openedUrls).toEqual([]);
   });
 
-  it('while running: the pages above the main page go, its web view keeps its history', async () => {
-    await startUp();
-    engine().settleLoad(HOME);
-    engine().navigate(HOME, `${SHOP}cart`);
-    app.rtl.act(() => emitIncomingUrl(`ternova://webviewpage?linkweb=${SHOP}promo&title=x`));
-    await settle();
-    // A page opened from inside the app, above the link's page.
-    app.rtl.act(() => void app.navigator.pushNamed('/orderpage'));
-    await settle();
-    expect(stack()).toEqual(['/', '/webViews', '/orderpage']);
+  // Where the home web view stands when the link comes, in the orders the engine reports them.
+  const homeStates: [string, () => void][] = [
+    ['its first page still loading', () => undefined],
+    [
+      'the shopper moved on',
+      () => {
+        engine().settleLoad(HOME);
+        engine().navigate(HOME, `${SHOP}cart`);
+      },
+    ],
+    [
+      'its first load failed (error page before the failure)',
+      () =>
+        engine().settleLoad(HOME, {
+          kind: 'fails',
+          code: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+          commit: 'before',
+        }),
+    ],
+    [
+      'its first load failed (error page after the failure)',
+      () =>
+        engine().settleLoad(HOME, {
+          kind: 'fails',
+          code: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+          commit: 'after',
+        }),
+    ],
+    [
+      'its first load failed on iOS',
+      () =>
+        engine().settleLoad(
+          HOME,
+          { kind: 'fails', code: -1003, description: 'host not found' },
+          'ios',
+        ),
+    ],
+  ];
 
-    app.rtl.act(() => emitIncomingUrl(PROMOTION));
-    await settle();
+  it.each(homeStates)(
+    'while running, %s: the pages above the main page go, its web view is sent on',
+    async (_state, reach) => {
+      await startUp();
+      reach();
+      app.rtl.act(() => emitIncomingUrl(`ternova://webviewpage?linkweb=${SHOP}promo&title=x`));
+      await settle();
+      // A page opened from inside the app, above the link's page.
+      app.rtl.act(() => void app.navigator.pushNamed('/orderpage'));
+      await settle();
+      expect(stack()).toEqual(['/', '/webViews', '/orderpage']);
 
-    expect(stack()).toEqual(['/']);
-    // The same engine, sent on: the shop as the shopper left it, now at the linked page.
-    expect(homeLoads()).toEqual([[`${SHOP}dashboard/`, PROMOTION]]);
-    expect(webviewDouble.view(HOME).attached).toBe(true);
-  });
+      app.rtl.act(() => emitIncomingUrl(PROMOTION));
+      await settle();
+
+      expect(stack()).toEqual(['/']);
+      // The same engine, sent on: the shop as the shopper left it, now at the linked page.
+      expect(homeLoads()).toEqual([[`${SHOP}dashboard/`, PROMOTION]]);
+      expect(webviewDouble.view(HOME).attached).toBe(true);
+    },
+  );
 
   it('the same link again after the shopper moved on loads it again, in a new web view', async () => {
     await startUp();
