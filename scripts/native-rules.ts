@@ -73,7 +73,8 @@ export function children(parent: Element, tag?: string): Element[] {
   );
 }
 
-export const androidName = (element: Element): string => element.getAttributeNS(ANDROID_NS, 'name') ?? '';
+export const androidName = (element: Element): string =>
+  element.getAttributeNS(ANDROID_NS, 'name') ?? '';
 
 // `@type/name` in an attribute or an element's text. `@android:…` (or any other package's) is not
 // the app's; `@+id` and `@id` name views.
