@@ -2,6 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+// Prebuild loads this file alone as TypeScript; the app's own modules that it shares need a loader.
+const { appLinkHosts } = requireTypeScript(
+  './src/config/app_link_hosts',
+  __filename,
+) as typeof import('./src/config/app_link_hosts');
 
 // The environment file ships inside the build as raw text and is parsed by the app at start with
 // its own line rules, so it is read here as it stands. `null` means the build has no `.env`.
@@ -50,15 +57,47 @@ const withStorageWriteUpToAndroid9: ConfigPlugin = (config) =>
     return manifest;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withStorageWriteUpToAndroid9(
+/**
+ * The shop's https links open the app: on Android through a verified intent filter per host (the
+ * system checks each host's assetlinks.json), on iOS through the associated domains (the
+ * apple-app-site-association of each host).
+ */
+function appLinks(config: ExpoConfig, hosts: string[]): Pick<ExpoConfig, 'android' | 'ios'> {
+  return {
+    android: {
+      ...config.android,
+      intentFilters: [
+        ...(config.android?.intentFilters ?? []),
+        ...hosts.map((host) => ({
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: [{ scheme: 'https', host }],
+        })),
+      ],
+    },
+    ios: {
+      ...config.ios,
+      associatedDomains: [
+        ...(config.ios?.associatedDomains ?? []),
+        ...hosts.map((host) => `applinks:${host}`),
+      ],
+    },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const envFile = readEnvFile();
+  return withStorageWriteUpToAndroid9(
     withoutDebugSignedRelease({
       ...(config as ExpoConfig),
+      ...appLinks(config as ExpoConfig, appLinkHosts(envFile)),
       extra: {
         ...config.extra,
         // The chat service's identification value may be replaced per build without a code change.
         chatAppName: process.env.PELLIX_CHAT_APP_NAME ?? config.extra?.chatAppName,
-        envFile: readEnvFile(),
+        envFile,
       },
     }),
   );
+};

@@ -1,11 +1,13 @@
 // Local stand-in for the retailer's API and shop, so the web preview and the browser tests have
 // something real to load. It listens on the loopback address only and never reaches out.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { appsettingdefualt } from '../src/config/appsettingsdefualt';
 import { decodeJson, encodeJson, isJsonObject } from '../src/platform/json';
+import { siteFiles, type SiteAssociation } from './site-association';
 
 export const SETTINGS_PATH = '/online/config/getsettingsApp';
 export const SHOP_PATH = '/shop/';
@@ -91,6 +93,28 @@ interface DemoAddresses {
   /** The demo's own address, for the pictures and store pages it answers itself. */
   demo: string;
 }
+
+const appIds = (
+  JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as {
+    expo: { android: { package: string }; ios: { bundleIdentifier: string } };
+  }
+).expo;
+
+/**
+ * What the demo's association files say, for a developer to see them served: the app's own
+ * identifiers, and made-up fingerprints and team, which match no real signing key.
+ */
+export const DEMO_ASSOCIATION: SiteAssociation = {
+  packageName: appIds.android.package,
+  bundleId: appIds.ios.bundleIdentifier,
+  teamId: 'DEMOTEAM00',
+  sha256Fingerprints: ['demo app signing key', 'demo upload key'].map((name) =>
+    createHash('sha256').update(name).digest('hex'),
+  ),
+  excludedPaths: [`${SHOP_PATH}account/*`],
+};
+
+const DEMO_SITE_FILES = siteFiles(DEMO_ASSOCIATION);
 
 /** The wallet marker of the demo settings: addresses that contain it are the wallet's. */
 export const DEMO_WALLET_MARKER = 'demo-wallet';
@@ -338,6 +362,13 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
 
     if (method !== 'GET' && !head) {
       send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+      return;
+    }
+
+    // Both systems fetch them as JSON, without a redirect; Apple's has no file extension.
+    const siteFile = DEMO_SITE_FILES[pathname];
+    if (siteFile !== undefined) {
+      send(res, 200, 'application/json', siteFile, head);
       return;
     }
 

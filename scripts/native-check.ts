@@ -6,15 +6,19 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { APP_LINK_HOSTS_KEY, appLinkHosts } from '../src/config/app_link_hosts';
 import { OWN_SCHEME } from '../src/utils/web_address';
 import { checkIosLinkForwarding, installedLinkSources } from './ios-link-forwarding';
+import { androidAppLinkProblems, iosAppLinkProblems } from './native-app-links';
 import { checkAndroid, checkIos, prebuildWarnings, type Files } from './native-rules';
 
 const root = path.resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
 const PREBUILD_TIMEOUT_MS = 3 * 60_000;
 // What the app config reads; everything else of the repo plays no part in the native projects.
-const CONFIG_FILES = ['app.json', 'app.config.ts', 'package.json', 'assets'];
+const CONFIG_FILES = ['app.json', 'app.config.ts', 'package.json', 'assets', 'src'];
+// The shop hosts the environment file names; the projects must take their links, and no others.
+const APP_LINKS_ENV = `${APP_LINK_HOSTS_KEY}=shop.ternova.example, m.shop.ternova.example\n`;
 
 /** A folder's files by relative path: texts for XML and JSON, '' for anything else. */
 function readFiles(dir: string): Files {
@@ -52,6 +56,8 @@ function prebuild(dir: string): string[] {
     fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const envFile = path.join(dir, 'app-links.env');
+  fs.writeFileSync(envFile, APP_LINKS_ENV);
   // The template that ships with expo names a newer expo and react-native in its package.json
   // than its native files need; the project's own pins stand, unwarned.
   const run = spawnSync(
@@ -62,7 +68,14 @@ function prebuild(dir: string): string[] {
       encoding: 'utf8',
       timeout: PREBUILD_TIMEOUT_MS,
       // Node's own deprecation notices are no prebuild warnings.
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NO_COLOR: '1', NODE_NO_WARNINGS: '1' },
+      env: {
+        ...process.env,
+        PELLIX_ENV_FILE: envFile,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        NO_COLOR: '1',
+        NODE_NO_WARNINGS: '1',
+      },
     },
   );
   if (run.status !== 0) {
@@ -97,6 +110,8 @@ function checkProjects(dir: string): string[] {
     .find((folder) => fs.existsSync(path.join(folder, 'Info.plist')));
   if (iosApp === undefined) return ['ios: prebuild wrote no app folder with an Info.plist'];
   const read = (file: string): string => fs.readFileSync(file, 'utf8');
+  const hosts = appLinkHosts(APP_LINKS_ENV);
+  const entitlements = fs.readdirSync(iosApp).find((name) => name.endsWith('.entitlements'));
 
   return [
     ...checkAndroid(
@@ -109,6 +124,13 @@ function checkProjects(dir: string): string[] {
       },
       scheme,
     ).map((problem) => `android: ${problem}`),
+    ...androidAppLinkProblems(read(path.join(main, 'AndroidManifest.xml')), hosts).map(
+      (problem) => `android: ${problem}`,
+    ),
+    ...iosAppLinkProblems(
+      entitlements === undefined ? null : read(path.join(iosApp, entitlements)),
+      hosts,
+    ).map((problem) => `ios: ${problem}`),
     ...checkIos(
       {
         infoPlist: read(path.join(iosApp, 'Info.plist')),

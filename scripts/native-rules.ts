@@ -28,7 +28,7 @@ export interface IosProject {
   assetCatalog: Files;
 }
 
-const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
 const PERMISSION = 'android.permission.';
 
@@ -56,7 +56,7 @@ const IOS_NEVER = [
   'NSLocationAlwaysAndWhenInUseUsageDescription',
 ];
 
-function parseXml(text: string, name: string): Element {
+export function parseXml(text: string, name: string): Element {
   let root: Element | null;
   try {
     root = new DOMParser({
@@ -75,13 +75,14 @@ function elements(root: Element, tag: string): Element[] {
   return Array.from(root.getElementsByTagName(tag));
 }
 
-function children(parent: Element, tag?: string): Element[] {
+export function children(parent: Element, tag?: string): Element[] {
   return Array.from(parent.childNodes).filter(
     (node): node is Element => node.nodeType === 1 && (tag === undefined || node.nodeName === tag),
   );
 }
 
-const androidName = (element: Element): string => element.getAttributeNS(ANDROID_NS, 'name') ?? '';
+export const androidName = (element: Element): string =>
+  element.getAttributeNS(ANDROID_NS, 'name') ?? '';
 
 // `@type/name` in an attribute or an element's text. `@android:…` (or any other package's) is not
 // the app's; `@+id` and `@id` name views.

@@ -6,6 +6,7 @@ describe('the links npm start prints', () => {
     expect(links.map((link) => link.url)).toEqual([
       'http://localhost:38417/',
       'http://localhost:38417/?link=ternova%3A%2F%2Fwebviewpage%3Flinkweb%3Dhttp%3A%2F%2Flocalhost%3A38417%2Fshop%2Fpromotion%26title%3Dpromotion',
+      'http://localhost:38417/?link=https%3A%2F%2Flocalhost%2Fshop%2Fpromotion',
       'http://localhost:38417/?page=inapp',
     ]);
     // What the preview reads back from ?link= is the app's own link, whole.

@@ -8,7 +8,8 @@ export interface PreviewLink {
 
 /**
  * The preview itself and the in-app web view page; with the demo shop (`shopUrl`), also its
- * promotion opened the way a link of the app's scheme tapped outside the app opens it.
+ * promotion opened the way a link of the app's scheme tapped outside the app opens it, and the
+ * way the shop's own web link does.
  */
 export function previewLinks(previewUrl: string, shopUrl: string | null): PreviewLink[] {
   const base = previewUrl.replace(/\/+$/, '');
@@ -18,6 +19,12 @@ export function previewLinks(previewUrl: string, shopUrl: string | null): Previe
     links.push({
       what: 'a promotion link of the app, tapped outside it',
       url: `${base}/?link=${encodeURIComponent(deepLink)}`,
+    });
+    // The shop's web link as a phone's system hands it over: https, on the shop's host.
+    const shopLink = `https://${new URL(shopUrl).hostname}${new URL(shopUrl).pathname}promotion`;
+    links.push({
+      what: "the shop's promotion link, opened in the app",
+      url: `${base}/?link=${encodeURIComponent(shopLink)}`,
     });
   }
   links.push({ what: 'the in-app web view page over the main page', url: `${base}/?page=inapp` });

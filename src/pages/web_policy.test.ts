@@ -125,6 +125,8 @@ describe('nothing handed to the launcher lacks a scheme', () => {
             launcher,
             openPage: async () => undefined,
             shopAddress: 'https://shop.example/',
+            showOnMainPage: async () => undefined,
+            mayHandOut: () => true,
           });
           await new Promise((resolve) => setImmediate(resolve));
           handedInAll += handed.length;

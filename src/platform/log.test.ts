@@ -180,6 +180,9 @@ describe('whatever a link or a page address holds', () => {
   const link = fc.oneof(
     text,
     text.map((rest) => 'ternova://' + rest),
+    // The shop's web links and those of any host, as the system hands them over.
+    text.map((rest) => 'https://shop.example/' + rest),
+    text.map((rest) => 'https://' + rest),
   );
 
   test('every line written is one line without controls, separators or direction marks', async () => {
@@ -193,6 +196,8 @@ describe('whatever a link or a page address holds', () => {
             launcher,
             openPage: async () => undefined,
             shopAddress: 'https://shop.example/',
+            showOnMainPage: async () => undefined,
+            mayHandOut: () => true,
           });
           await dispatchDeeplink(incoming, async () => undefined);
           titledNavigationDecision(address);

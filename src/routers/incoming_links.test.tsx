@@ -149,7 +149,7 @@ describe('links handed to the app by the system', () => {
   });
 
   it('only logs an address of another scheme, at start and while running', async () => {
-    fakePlatform.initialUrl = 'https://shop.example/promo?token=abc';
+    fakePlatform.initialUrl = 'tel:+6621234567?token=abc';
 
     await startUp();
     app.rtl.act(() => emitIncomingUrl('mailto:someone@shop.example'));
@@ -159,7 +159,7 @@ describe('links handed to the app by the system', () => {
     expect(pushedLines()).toEqual(['AnalyticsScreen : /']);
     const ignored = captured.lines.filter((line) => line.startsWith('incoming link ignored'));
     expect(ignored).toEqual([
-      'incoming link ignored, scheme : https',
+      'incoming link ignored, scheme : tel',
       'incoming link ignored, scheme : mailto',
     ]);
     expect(captured.lines.some((line) => line.startsWith('urii: '))).toBe(false);
@@ -325,5 +325,138 @@ describe('the pages of links from outside', () => {
 
     expect(settled).toBe(true);
     expect(stack()).toEqual(['/', '/orderpage']);
+  });
+});
+
+describe("the shop's web links", () => {
+  const HOME = 'main.webview';
+  const PROMOTION = `${SHOP}promotion?id=7#deal`;
+
+  // The engine of the app's own module registry, which `jest.resetModules` made anew.
+  const engine = (): typeof webviewDouble => require('../../jest/webviewDouble').webviewDouble;
+  const homeLoads = () => webviewDouble.views(HOME).map((view) => view.loads.map((l) => l.url));
+
+  it('at a cold start: the main page shows the linked page in its web view', async () => {
+    fakePlatform.initialUrl = PROMOTION;
+
+    await startUp();
+
+    expect(stack()).toEqual(['/']);
+    expect(homeLoads()).toEqual([[SHOP.replace(/\/$/, '/dashboard/'), PROMOTION]]);
+    expect(captured.lines).toContain('incoming shop link : https://erp.pellix.example');
+    // The path and query are the shopper's business, not the log's.
+    expect(captured.lines.some((line) => line.includes('promotion'))).toBe(false);
+    expect(fakePlatform.openedUrls).toEqual([]);
+  });
+
+  // Where the home web view stands when the link comes, in the orders the engine reports them.
+  const homeStates: [string, () => void][] = [
+    ['its first page still loading', () => undefined],
+    [
+      'the shopper moved on',
+      () => {
+        engine().settleLoad(HOME);
+        engine().navigate(HOME, `${SHOP}cart`);
+      },
+    ],
+    [
+      'its first load failed (error page before the failure)',
+      () =>
+        engine().settleLoad(HOME, {
+          kind: 'fails',
+          code: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+          commit: 'before',
+        }),
+    ],
+    [
+      'its first load failed (error page after the failure)',
+      () =>
+        engine().settleLoad(HOME, {
+          kind: 'fails',
+          code: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+          commit: 'after',
+        }),
+    ],
+    [
+      'its first load failed on iOS',
+      () =>
+        engine().settleLoad(
+          HOME,
+          { kind: 'fails', code: -1003, description: 'host not found' },
+          'ios',
+        ),
+    ],
+  ];
+
+  it.each(homeStates)(
+    'while running, %s: the pages above the main page go, its web view is sent on',
+    async (_state, reach) => {
+      await startUp();
+      reach();
+      app.rtl.act(() => emitIncomingUrl(`ternova://webviewpage?linkweb=${SHOP}promo&title=x`));
+      await settle();
+      // A page opened from inside the app, above the link's page.
+      app.rtl.act(() => void app.navigator.pushNamed('/orderpage'));
+      await settle();
+      expect(stack()).toEqual(['/', '/webViews', '/orderpage']);
+
+      app.rtl.act(() => emitIncomingUrl(PROMOTION));
+      await settle();
+
+      expect(stack()).toEqual(['/']);
+      // The same engine, sent on: the shop as the shopper left it, now at the linked page.
+      expect(homeLoads()).toEqual([[`${SHOP}dashboard/`, PROMOTION]]);
+      expect(webviewDouble.view(HOME).attached).toBe(true);
+    },
+  );
+
+  it('the same link again after the shopper moved on loads it again, in a new web view', async () => {
+    await startUp();
+    app.rtl.act(() => emitIncomingUrl(PROMOTION));
+    await settle();
+    engine().settleLoad(HOME);
+    engine().navigate(HOME, `${SHOP}checkout`);
+
+    // Later than an exact repeat would be dropped.
+    await app.rtl.act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    app.rtl.act(() => emitIncomingUrl(PROMOTION));
+    await settle();
+
+    expect(homeLoads()).toEqual([[`${SHOP}dashboard/`, PROMOTION], [PROMOTION]]);
+    expect(webviewDouble.views(HOME).map((view) => view.attached)).toEqual([false, true]);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example/login?next=%2Faccount'],
+    ['a look-alike of the shop', 'https://erp.pellix.example.evil.example/cart'],
+  ])('%s goes to the browser and never loads in the app', async (_case, link) => {
+    await startUp();
+    app.rtl.act(() => emitIncomingUrl(`ternova://billpage?orderCode=SO2`));
+    await settle();
+
+    app.rtl.act(() => emitIncomingUrl(link));
+    await settle();
+
+    expect(fakePlatform.openedUrls).toEqual([link]);
+    expect(stack()).toEqual(['/', '/ordertracking/SO2']);
+    expect(homeLoads()).toEqual([[`${SHOP}dashboard/`]]);
+  });
+
+  it('follows shop links and routes one at a time, in the order they come', async () => {
+    fakePlatform.initialUrl = 'ternova://billpage?orderCode=SO1';
+    await startUp();
+
+    app.rtl.act(() => {
+      emitIncomingUrl(PROMOTION);
+      // Comes while the main page is still being brought up: it waits, then opens above it.
+      emitIncomingUrl('ternova://orderpage');
+    });
+    await settle();
+    await settle();
+
+    expect(stack()).toEqual(['/', '/orderpage']);
+    expect(homeLoads()).toEqual([[`${SHOP}dashboard/`, PROMOTION]]);
   });
 });

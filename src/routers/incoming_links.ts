@@ -1,12 +1,16 @@
 import { settingOrDefault } from '../config/settings_in_force';
+import { sendHomeWebView } from '../pages/webviewdefult/home_address';
 import { incomingLinks } from '../platform/incoming_links';
 import { log } from '../platform/log';
 import { navigationRef, navigator } from '../platform/navigator';
 import { urlLauncher } from '../platform/url_launcher';
-import { followOutsideLink, oneLinkAtATime } from './outside_links';
+import { followOutsideLink, handOutsOnce, oneLinkAtATime } from './outside_links';
 
 // A link whose route never shows (the navigator dropped it) lets the next one go after this.
 const SHOWN_WITHIN_MS = 1000;
+
+const MAIN_ROUTE = '/';
+const mayHandOut = handOutsOnce();
 
 // A route asked for before the navigator is ready would be lost.
 function navigatorReady(): Promise<void> {
@@ -46,6 +50,15 @@ async function follow(link: string): Promise<void> {
       return navigator.pushLinkPage(name, args, how);
     },
     shopAddress: settingOrDefault('web_pellix_erp') ?? '',
+    showOnMainPage: async (url) => {
+      // The first page of the stack is always the main page.
+      if (navigator.currentName() !== MAIN_ROUTE) {
+        changes = true;
+        navigator.popToFirst();
+      }
+      sendHomeWebView(url);
+    },
+    mayHandOut,
   });
   if (!changes) state.cancel();
   await state.shown;

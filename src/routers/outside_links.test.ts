@@ -2,9 +2,11 @@ import { captureLog } from '../platform/log';
 import type { UrlLauncher } from '../platform/url_launcher.types';
 import {
   followOutsideLink,
+  handOutsOnce,
   isShopAddress,
   oneLinkAtATime,
   REPEAT_MS,
+  RETURN_MS,
   type OutsideLinkNeeds,
 } from './outside_links';
 
@@ -54,6 +56,10 @@ describe('a link from outside the app', () => {
         events.push(`${how} ${name} ${JSON.stringify(args ?? null)}`);
       },
       shopAddress: SHOP,
+      showOnMainPage: async (url) => {
+        events.push(`main page ${url}`);
+      },
+      mayHandOut: () => true,
     };
     return { events, given };
   }
@@ -120,10 +126,41 @@ describe('a link from outside the app', () => {
       ['outside link handed to the browser : https://evil.example'],
     ],
     [
+      'a web link of the shop shows on the main page, logged by scheme and host',
+      'https://shop.example/promo?token=abc#top',
+      ['main page https://shop.example/promo?token=abc#top'],
+      ['incoming shop link : https://shop.example'],
+    ],
+    [
+      'a web link of a host below the shop, the same',
+      'https://M.Shop.example/cart',
+      ['main page https://M.Shop.example/cart'],
+      ['incoming shop link : https://m.shop.example'],
+    ],
+    [
+      // No phone hands one over (its filters take https only); the preview plays its demo so.
+      'a plain http link of the shop, read as the titled page reads it',
+      'http://shop.example:8081/promo',
+      ['main page http://shop.example:8081/promo'],
+      ['incoming shop link : http://shop.example'],
+    ],
+    [
+      'a web link of another host goes to the browser',
+      'https://erp.other.example/promo?token=abc',
+      ['outside https://erp.other.example/promo?token=abc'],
+      ['outside link handed to the browser : https://erp.other.example'],
+    ],
+    [
+      'a web link of a look-alike host goes to the browser',
+      'https://evil.example\\@shop.example/',
+      ['outside https://evil.example\\@shop.example/'],
+      ['outside link handed to the browser : https://evil.example'],
+    ],
+    [
       'an address of another scheme is only logged',
-      'https://shop.example/promo?token=abc',
+      'mailto:someone@shop.example?subject=token',
       [],
-      ['incoming link ignored, scheme : https'],
+      ['incoming link ignored, scheme : mailto'],
     ],
   ])('%s: %s', async (_case, link, events, lines) => {
     const { events: seen, given } = needs();
@@ -138,6 +175,33 @@ describe('a link from outside the app', () => {
     await expect(
       followOutsideLink('ternova://webviewpage?linkweb=https://evil.example/', given),
     ).resolves.toEqual([]);
+  });
+
+  test('tells the main route for a shop link, once the main page was asked', async () => {
+    const { given } = needs();
+    await expect(followOutsideLink('https://shop.example/a', given)).resolves.toEqual(['/']);
+    await expect(followOutsideLink('https://other.example/a', given)).resolves.toEqual([]);
+  });
+
+  test('an address handed out just before is not handed out again: it came straight back', async () => {
+    let clock = 0;
+    const { events, given } = needs();
+    given.mayHandOut = handOutsOnce(() => clock);
+    const other = 'https://other.example/a?t=1';
+    await followOutsideLink(other, given);
+    clock = RETURN_MS - 1;
+    await followOutsideLink(other, given);
+    // Through the titled page's link too, which a verified host would send straight back.
+    await followOutsideLink(`ternova://webviewpage?linkweb=${encodeURIComponent(other)}`, given);
+    clock = RETURN_MS * 2;
+    await followOutsideLink(other, given);
+    expect(events).toEqual([`outside ${other}`, `outside ${other}`]);
+    expect(captured.lines.filter((line) => line.startsWith('outside link'))).toEqual([
+      'outside link handed to the browser : https://other.example',
+      'outside link handed out just before : https://other.example',
+      'outside link handed out just before : https://other.example',
+      'outside link handed to the browser : https://other.example',
+    ]);
   });
 
   test("a launcher failure is logged without the address and doesn't end the intake", async () => {

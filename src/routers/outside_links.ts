@@ -1,6 +1,7 @@
-// Links of the app's own scheme that other apps, messages and web pages send. Anybody can write
-// one, so they open less than a page's own links do: the titled page only for the shop's own
-// pages, and one link at a time. Plain TypeScript, so that it runs in Node.
+// Links of the app's own scheme that other apps, messages and web pages send, and the shop's own
+// web links that the system hands the app (verified links). Anybody can write one, so they open
+// less than a page's own links do: the titled page and the main page's web view only for the
+// shop's own pages, and one link at a time. Plain TypeScript, so that it runs in Node.
 import { namesAnApp } from '../pages/web_policy';
 import { titledArguments } from '../pages/webview/webview_arguments';
 import { log } from '../platform/log';
@@ -9,6 +10,7 @@ import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../utils/web
 import { dispatchDeeplink } from './deeplink';
 
 const TITLED_ROUTE = '/webViews';
+const MAIN_ROUTE = '/';
 
 /** An exact repeat of a link that comes within this time is dropped. */
 export const REPEAT_MS = 1000;
@@ -42,16 +44,45 @@ export interface OutsideLinkNeeds {
   openPage(name: string, args: unknown, how: LinkPageOpening): Promise<unknown>;
   /** The shop's address (the settings' "web_pellix_erp"); its host is the shop's. */
   shopAddress: string;
+  /**
+   * Brings the main page to the top and shows `url` in its web view; settles once asked for.
+   * The shop's session (its cookies, the cart) lives in the web engine, so it stays.
+   */
+  showOnMainPage(url: string): Promise<void>;
+  /** Whether an address may go to the browser now; see `handOutsOnce`. Kept across links. */
+  mayHandOut(url: string): boolean;
+}
+
+/**
+ * Within this time an address handed to the browser is not handed out again. The system gives
+ * the links of a host the build verified to the app, never the browser: one that the settings
+ * in force do not name as the shop's would come straight back, again and again.
+ */
+export const RETURN_MS = 5000;
+
+/** Tells whether an address may go to the browser: not when it went there just before. */
+export function handOutsOnce(now: () => number = Date.now): (url: string) => boolean {
+  let last: { url: string; at: number } | null = null;
+  return (url) => {
+    const at = now();
+    if (last !== null && last.url === url && at - last.at < RETURN_MS) return false;
+    last = { url, at };
+    return true;
+  };
 }
 
 // The system browser shows another site with its own address bar, outside the app's chrome,
 // cookies and rules.
-async function handToBrowser(url: string, launcher: UrlLauncher): Promise<void> {
+async function handToBrowser(url: string, needs: OutsideLinkNeeds): Promise<void> {
   if (!namesAnApp('outside link', url)) return;
   const shown = schemeAndHost(parseWebAddress(url));
+  if (!needs.mayHandOut(url)) {
+    log('outside link handed out just before : ' + shown);
+    return;
+  }
   log('outside link handed to the browser : ' + shown);
   try {
-    await launcher.openOutside(url);
+    await needs.launcher.openOutside(url);
   } catch (error) {
     log('outside link not handed out : ' + (error as Error)?.name + ' at ' + shown);
   }
@@ -64,6 +95,18 @@ async function handToBrowser(url: string, launcher: UrlLauncher): Promise<void> 
  */
 export async function followOutsideLink(text: string, needs: OutsideLinkNeeds): Promise<string[]> {
   const address = parseWebAddress(text);
+  if (address.scheme === 'https' || address.scheme === 'http') {
+    // The system hands the app only https links of the hosts it verified; they are read as the
+    // titled page's addresses are, against the shop of the settings in force. A host that the
+    // build verified but the settings no longer name goes to the browser.
+    if (!isShopAddress(text, needs.shopAddress)) {
+      await handToBrowser(text, needs);
+      return [];
+    }
+    log('incoming shop link : ' + schemeAndHost(address));
+    await needs.showOnMainPage(text);
+    return [MAIN_ROUTE];
+  }
   // Only the scheme: the rest of somebody else's address is none of the log's business.
   if (!isOwnSchemeAddress(address)) {
     log('incoming link ignored, scheme : ' + address.scheme);
@@ -75,7 +118,7 @@ export async function followOutsideLink(text: string, needs: OutsideLinkNeeds): 
     if (name === TITLED_ROUTE) {
       const { url } = titledArguments(args);
       if (!isShopAddress(url, needs.shopAddress)) {
-        handedOut.push(handToBrowser(url, needs.launcher));
+        handedOut.push(handToBrowser(url, needs));
         return Promise.resolve(undefined);
       }
     }

@@ -9,6 +9,7 @@ import { ShopWebView } from '../../platform/webview';
 import { openableSettingsAddress } from '../settings_address';
 import { parseWebAddress, schemeAndHost } from '../../utils/web_address';
 import { contentGoneLine } from '../fresh_webview';
+import { receiveHomeAddresses } from './home_address';
 import { homeNavigationDecision } from './webview_rules';
 
 const PAGE = 'main page';
@@ -58,6 +59,20 @@ export function WebView({ startDeeplink }: HomePageProps) {
         freshView(address);
       }),
     [freshView],
+  );
+  // A shop link sent here loads as a new source. The same source again would not reach the
+  // engine (React Native sends only changed props), though the shopper may have moved on since:
+  // then a new web view loads it; the shop's session lives in the engine's shared cookies.
+  useEffect(
+    () =>
+      receiveHomeAddresses((uri) => {
+        failed.current = null;
+        setShown((before) => ({
+          uri,
+          generation: before.generation + (uri === before.uri ? 1 : 0),
+        }));
+      }),
+    [],
   );
 
   return (
