@@ -10,7 +10,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { palette } from '../../palette';
 import { useFreshWebView } from '../fresh_webview';
-import { useMainProvider } from '../main/store/main_provider';
+import { useMainProviderLookup } from '../main/store/main_provider';
 import { usePageHandle } from '../web_policy_page';
 import { BackArrow } from './back_arrow';
 import { titledArguments } from './webview_arguments';
@@ -32,7 +32,7 @@ export function WebViews({ startDeeplink }: TitledPageProps) {
   const [{ url: initialAddress, title }] = useState(() => titledArguments(route.params?.arguments));
   const t = useTranslate();
   // The page needs the provider above it; it reads nothing of it and does not subscribe.
-  useMainProvider();
+  useMainProviderLookup();
   const page = usePageHandle();
   const [progress, setProgress] = useState(0);
 
