@@ -2,7 +2,10 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MainFrame } from './pages/main/main_frame';
 import { mainFrameLayer, useMainFrameLayer } from './pages/main/main_frame_layer';
+import { config } from './config/config';
+import { settingOrDefault } from './config/settings_in_force';
 import { openPreviewPage } from './platform/preview_page.web';
+import { noteInTerminal } from './platform/terminal_log.web';
 
 // The browser shows the main page's frame as soon as start-up ends; the navigation framework (the
 // stack, Paper, the translations: most of the app's script) comes in a chunk of its own a moment
@@ -28,6 +31,12 @@ export function RootContent() {
   useEffect(() => {
     mainFrameLayer.holdBackRequests();
     openPreviewPage();
+    if (config.settingsResponse === null) {
+      noteInTerminal(
+        'The settings request gave no document: the app runs on its built-in settings ' +
+          `(the shop at ${settingOrDefault('web_pellix_erp')}).`,
+      );
+    }
   }, []);
   return (
     <View style={styles.fill}>

@@ -17,6 +17,13 @@ export function terminalLine(line: string): string {
   return `${characters.slice(0, TERMINAL_LINE_MAX).join('')}… (${left} more characters in the browser's console)`;
 }
 
+let toTerminal: ((line: string) => void) | null = null;
+
+/** A line for the preview's terminal only: the app's own log does not have it. */
+export function noteInTerminal(line: string): void {
+  toTerminal?.(line);
+}
+
 /** Sends each log and console line of the app to the dev server, in order, one request at a time. */
 export function mirrorAppLog(): void {
   if (!__DEV__) return;
@@ -26,6 +33,7 @@ export function mirrorAppLog(): void {
   const stops: (() => void)[] = [];
   const stop = () => {
     stopped = true;
+    toTerminal = null;
     queue.length = 0;
     stops.forEach((unwatch) => unwatch());
   };
@@ -50,5 +58,6 @@ export function mirrorAppLog(): void {
     queue.push(terminalLine(line));
     void send();
   };
+  toTerminal = add;
   stops.push(watchLog(add), watchConsole(add));
 }
