@@ -36,12 +36,20 @@ afterEach(() => {
   resetFakePlatform();
 });
 
-/** Lets the asked-for routes open and their transitions end. */
+/**
+ * Lets the asked-for routes open and their transitions end: until the stack holds still for a
+ * whole wait, since a page pushed late in one wait starts its transition as that wait ends.
+ */
 async function settle(): Promise<void> {
-  await app.rtl.act(async () => {
-    // The mocked native animation driver ends an animation after 16 ms.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  const { navigationRef } = require('../platform/navigator');
+  const now = () => JSON.stringify(navigationRef.isReady() ? navigationRef.getRootState() : null);
+  for (let before = '', tries = 0; before !== now() && tries < 20; tries++) {
+    before = now();
+    await app.rtl.act(async () => {
+      // The mocked native animation driver ends an animation after 16 ms.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+  }
 }
 
 /** Runs start-up as the entry point does, until the main page is there. */
