@@ -1,7 +1,12 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MainFrame } from './pages/main/main_frame';
-import { mainFrameLayer, useMainFrameLayer } from './pages/main/main_frame_layer';
+import {
+  createMainFrameLayer,
+  MainFrameLayerProvider,
+  useCoveringPage,
+  useMainFrameLayer,
+} from './main_frame_layer';
 import { config } from './config/config';
 import { settingOrDefault } from './config/settings_in_force';
 import { openPreviewPage } from './platform/preview_page.web';
@@ -15,7 +20,7 @@ const NavigationRoot = lazy(async () => ({
 }));
 
 function CoveringPage({ children }: { children: ReactNode }) {
-  useEffect(() => mainFrameLayer.coverMounted(), []);
+  useCoveringPage();
   return children;
 }
 
@@ -27,9 +32,10 @@ const screenLayout = ({ route, children }: { route: { name: string }; children: 
   route.name === '/' ? <>{children}</> : <CoveringPage>{children}</CoveringPage>;
 
 export function RootContent() {
-  const { generation, navigatorOnTop, covered } = useMainFrameLayer();
+  const [layer] = useState(createMainFrameLayer);
+  const { generation, navigatorOnTop, covered } = useMainFrameLayer(layer);
+  useEffect(() => layer.holdBackRequests(), [layer]);
   useEffect(() => {
-    mainFrameLayer.holdBackRequests();
     openPreviewPage();
     if (config.settingsResponse === null) {
       noteInTerminal(
@@ -39,22 +45,24 @@ export function RootContent() {
     }
   }, []);
   return (
-    <View style={styles.fill}>
-      <View
-        style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.under : styles.over]}
-        aria-hidden={covered}
-      >
-        <MainFrame key={generation} startDeeplink={startDeeplink} />
+    <MainFrameLayerProvider value={layer}>
+      <View style={styles.fill}>
+        <View
+          style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.under : styles.over]}
+          aria-hidden={covered}
+        >
+          <MainFrame key={generation} startDeeplink={startDeeplink} />
+        </View>
+        <View
+          style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.over : styles.under]}
+          aria-hidden={!navigatorOnTop}
+        >
+          <Suspense fallback={null}>
+            <NavigationRoot screenLayout={screenLayout} />
+          </Suspense>
+        </View>
       </View>
-      <View
-        style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.over : styles.under]}
-        aria-hidden={!navigatorOnTop}
-      >
-        <Suspense fallback={null}>
-          <NavigationRoot screenLayout={screenLayout} />
-        </Suspense>
-      </View>
-    </View>
+    </MainFrameLayerProvider>
   );
 }
 
