@@ -17,7 +17,7 @@ import {
   navigator,
   onNavigationState,
   UNAVAILABLE_SCREEN,
-  type RouteParams,
+  type RouteParamList,
 } from './platform/navigator';
 import { AnalyticsObserver, AppPages } from './routers/app_pages';
 import { AppcConfigService } from './utils/appconfig';
@@ -38,7 +38,7 @@ const toastConfig: ToastConfig = {
   ),
 };
 
-const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
+const Stack = createStackNavigator<RouteParamList>();
 
 type ScreenLayout = ComponentProps<typeof Stack.Navigator>['screenLayout'];
 

@@ -10,6 +10,7 @@ import {
 import { config } from './config/config';
 import { settingOrDefault } from './config/settings_in_force';
 import { openPreviewPage } from './platform/preview_page.web';
+import { PAGES } from './routes';
 import { noteInTerminal } from './platform/terminal_log.web';
 
 // The browser shows the main page's frame as soon as start-up ends; the navigation framework (the
@@ -29,7 +30,7 @@ const startDeeplink = async (address: string) =>
   (await import('./routers/deeplink_page')).deeplinkPage(address);
 
 const screenLayout = ({ route, children }: { route: { name: string }; children: ReactNode }) =>
-  route.name === '/' ? <>{children}</> : <CoveringPage>{children}</CoveringPage>;
+  route.name === PAGES.main ? <>{children}</> : <CoveringPage>{children}</CoveringPage>;
 
 export function RootContent() {
   const [layer] = useState(createMainFrameLayer);

@@ -2,6 +2,7 @@ import { emitIncomingUrl, fakePlatform, resetFakePlatform } from '../../jest/fak
 import { refusedUrl } from '../../jest/harness';
 import { safeAreaMetrics } from '../../jest/appScreen';
 import { webviewDouble } from '../../jest/webviewDouble';
+import type { RouteName } from '../routes';
 
 // Links reach the app through `main`, whose start-up state lives for the whole process: each test
 // loads the app afresh, as a new process would, and the renderer with it.
@@ -298,8 +299,9 @@ describe('the pages of links from outside', () => {
     await startUp();
     for (const earlier of before) {
       app.rtl.act(() => {
-        if (earlier.startsWith('inside:')) void app.navigator.pushNamed(earlier.slice(7));
-        else emitIncomingUrl(earlier);
+        if (earlier.startsWith('inside:')) {
+          void app.navigator.pushNamed(earlier.slice(7) as RouteName);
+        } else emitIncomingUrl(earlier);
       });
       await settle();
     }

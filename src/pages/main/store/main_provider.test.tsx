@@ -6,10 +6,11 @@ import { webviewDouble } from '../../../../jest/webviewDouble';
 import { config } from '../../../config/config';
 import { defaultSettings } from '../../../config/settings_in_force';
 import { navigator } from '../../../platform/navigator';
+import type { RouteName } from '../../../routes';
 import { MainProvider, MainProviderScope, useMainProviderLookup } from './main_provider';
 
 /** Pushes `name` and lets the page transition end (the mocked animation driver takes 16 ms). */
-async function push(name: string): Promise<void> {
+async function push(name: RouteName): Promise<void> {
   act(() => void navigator.pushNamed(name));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
