@@ -1,6 +1,6 @@
 import { emitIncomingUrl, fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
 import { refusedUrl } from '../../jest/harness';
-import { safeAreaMetrics } from '../../jest/appScreen';
+import { safeAreaMetrics, settleNavigation } from '../../jest/appScreen';
 import { webviewDouble } from '../../jest/webviewDouble';
 import type { RouteName } from '../routes';
 
@@ -37,21 +37,8 @@ afterEach(() => {
   resetFakePlatform();
 });
 
-/**
- * Lets the asked-for routes open and their transitions end: until the stack holds still for a
- * whole wait, since a page pushed late in one wait starts its transition as that wait ends.
- */
-async function settle(): Promise<void> {
-  const { navigationRef } = require('../platform/navigator');
-  const now = () => JSON.stringify(navigationRef.isReady() ? navigationRef.getRootState() : null);
-  for (let before = '', tries = 0; before !== now() && tries < 20; tries++) {
-    before = now();
-    await app.rtl.act(async () => {
-      // The mocked native animation driver ends an animation after 16 ms.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-  }
-}
+/** Lets the asked-for routes open and their transitions end, in this test's fresh modules. */
+const settle = () => settleNavigation(app.rtl.act, require('../platform/navigator').navigationRef);
 
 /** Runs start-up as the entry point does, until the main page is there. */
 async function startUp() {
