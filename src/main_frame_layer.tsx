@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { onBackRequest } from './platform/back_key';
 
 // In the browser the main page's frame is shown before the navigation framework has arrived, and
@@ -100,7 +100,8 @@ const MainFrameLayerContext = createContext<MainFrameLayerRecord | null>(null);
 /** Gives the pages below the browser's root its record. */
 export const MainFrameLayerProvider = MainFrameLayerContext.Provider;
 
-function useRecord(): MainFrameLayerRecord {
+/** The record of the browser's root, for the pages below it. */
+export function useMainFrameLayerRecord(): MainFrameLayerRecord {
   const record = useContext(MainFrameLayerContext);
   if (!record) throw new Error('the main frame layer needs a MainFrameLayerProvider above it');
   return record;
@@ -113,21 +114,6 @@ export function useMainFrameLayer(record: MainFrameLayerRecord): MainFrameLayer 
 
 /** For a page over the main page: the frame is covered while it is mounted. */
 export function useCoveringPage(): void {
-  const record = useRecord();
+  const record = useMainFrameLayerRecord();
   useEffect(() => record.coverMounted(), [record]);
-}
-
-/**
- * The browser's main page in the layer: its route made, a back key held until then asked now,
- * and the navigator over the frame while the question shows.
- */
-export function useMainPageLayer({ asking, ask }: { asking: boolean; ask: () => void }): void {
-  const record = useRecord();
-  useLayoutEffect(() => {
-    if (record.routeMade()) ask();
-  }, [record, ask]);
-  useEffect(() => {
-    record.setAsking(asking);
-    return () => record.setAsking(false);
-  }, [record, asking]);
 }
