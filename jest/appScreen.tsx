@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyApp } from '../src/main';
 import { MainProviderScope } from '../src/pages/main/store/main_provider';
+import { navigationRef } from '../src/platform/navigator';
 
 /** A back press arrives as the device event Android's native side sends. */
 export function pressBack(): void {
@@ -21,6 +22,25 @@ export const safeAreaMetrics = {
 
 function Device({ children }: { children: ReactNode }) {
   return <SafeAreaProvider initialMetrics={safeAreaMetrics}>{children}</SafeAreaProvider>;
+}
+
+type Handle = Pick<typeof navigationRef, 'isReady' | 'getRootState'>;
+
+/**
+ * Lets the pages asked for open and their transitions end (the mocked native animation driver
+ * ends one 16 ms after it starts): waits until the stack holds still over a whole wait, since a
+ * page pushed late in one wait starts its transition as that wait ends. A test of fresh modules
+ * passes its own `act` and navigator handle.
+ */
+export async function settleNavigation(
+  actNow: (work: () => Promise<void>) => Promise<unknown> = act,
+  handle: Handle = navigationRef,
+): Promise<void> {
+  const now = () => JSON.stringify(handle.isReady() ? handle.getRootState() : null);
+  for (let before = '', tries = 0; before !== now() && tries < 20; tries++) {
+    before = now();
+    await actNow(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
 }
 
 /** Renders the root under its provider and waits for the main page. */

@@ -5,62 +5,27 @@
 // arguments go to Expo.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { linkLines, previewLinks } from './preview-links';
+import {
+  buildFirstBundle,
+  checkPortFree,
+  metroReady,
+  portFrom,
+  watchEnvFile,
+  type PreviewPort,
+} from './preview-start';
 
 const root = path.resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
 // Expo stops on SIGINT/SIGTERM within a moment; one that hangs is killed after this long.
 const STOP_GRACE_MS = 10_000;
-const READY_POLL_MS = 500;
-
-/** Resolves once Metro answers its status address; polls until `stopped` says to give up. */
-async function metroReady(previewUrl: string, stopped: () => boolean): Promise<boolean> {
-  while (!stopped()) {
-    try {
-      const answer = await fetch(`${previewUrl}/status`);
-      if ((await answer.text()) === 'packager-status:running') return true;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
-  }
-  return false;
-}
-
-function portFrom(variable: string, fallback: number): number {
-  const text = process.env[variable] ?? String(fallback);
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
-    throw new Error(`${variable} must be a port number, not "${text}"`);
-  }
-  return port;
-}
-
-/** Fails with a message naming the port and the variable that moves it when the port is taken. */
-function checkPortFree(port: number, variable: string, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', (error: NodeJS.ErrnoException) => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(
-              `Port ${port} (${what}) is already in use, perhaps by an earlier "npm start". ` +
-                `Stop that, or pick another port: ${variable}=${port + 1} npm start`,
-            )
-          : error,
-      );
-    });
-    // Any address: Metro listens on all of them, and a taken one anywhere would clash.
-    probe.listen(port, () => probe.close(() => resolve()));
-  });
-}
 
 async function main(): Promise<void> {
-  const webPort = portFrom('PELLIX_WEB_PORT', 8081);
+  const web = portFrom('PELLIX_WEB_PORT', 8081);
+  const webPort = web.port;
   const previewUrl = `http://localhost:${webPort}`;
   let demo: DemoServer | null = null;
   let envDir: string | null = null;
@@ -76,11 +41,12 @@ async function main(): Promise<void> {
     PELLIX_PREVIEW_TERMINAL: '1',
   };
 
-  await checkPortFree(webPort, 'PELLIX_WEB_PORT', 'the web preview');
-  if (envFile === undefined) {
-    const demoPort = portFrom('PELLIX_DEMO_PORT', 8090);
-    await checkPortFree(demoPort, 'PELLIX_DEMO_PORT', 'the demo API and shop');
-    demo = await startDemoServer({ port: demoPort, shopOrigin: previewUrl });
+  const demoPort = envFile === undefined ? portFrom('PELLIX_DEMO_PORT', 8090) : null;
+  const ports: PreviewPort[] = demoPort === null ? [web] : [web, demoPort];
+  await checkPortFree(web, 'the web preview', ports);
+  if (demoPort !== null) {
+    await checkPortFree(demoPort, 'the demo API and shop', ports);
+    demo = await startDemoServer({ port: demoPort.port, shopOrigin: previewUrl });
     envDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-demo-'));
     envFile = path.join(envDir, '.env');
     // The demo API checks no keys; the chat key only has to be present for start-up.
@@ -93,6 +59,21 @@ async function main(): Promise<void> {
     console.log(`Demo API on ${demo.url}; the demo shop is shown at ${demo.shopUrl}`);
   }
   childEnv.PELLIX_ENV_FILE = envFile;
+  // The bundle carries the environment file as it was at start.
+  const unwatchEnv =
+    demo === null
+      ? watchEnvFile(
+          envFile,
+          (note) => console.log(note),
+          `${envFile} changed: the environment file is read at start only; ` +
+            'stop the preview (Ctrl-C) and run it again to use the new one.',
+        )
+      : watchEnvFile(
+          path.join(root, '.env'),
+          (note) => console.log(note),
+          '.env changed: this preview runs on the demo environment, not on .env; ' +
+            '"PELLIX_ENV_FILE=.env npm start" runs it on yours (read at start only).',
+        );
 
   // The dev server answers this machine only, like the demo server it points the app at.
   const args = [expoCli, 'start', '--web', '--localhost', '--port', String(webPort)];
@@ -106,13 +87,18 @@ async function main(): Promise<void> {
 
   let stopping: NodeJS.Signals | null = null;
   let exited = false;
-  void metroReady(previewUrl, () => exited || stopping !== null).then((ready) => {
+  const over = () => exited || stopping !== null;
+  void metroReady(previewUrl, over).then(async (ready) => {
     if (!ready) return;
+    console.log('Metro is up; building the web bundle for the first page load…');
+    const built = await buildFirstBundle(previewUrl);
+    if (over()) return;
     const links = previewLinks(previewUrl, demo?.shopUrl ?? null);
     console.log(
       [
         '',
         `Ready: open ${previewUrl}/ (the browser's back button plays the phone's back key).`,
+        ...(built ? [] : ['The first page load builds the bundle, which takes a few seconds.']),
         ...linkLines(links),
         'The app\'s log lines follow, marked "app │". Ctrl-C stops everything.',
         '',
@@ -137,6 +123,7 @@ async function main(): Promise<void> {
   signals.forEach((signal) => process.on(signal, onSignal));
 
   const cleanUp = async () => {
+    unwatchEnv();
     // Workers that outlived Expo go with it.
     signalGroup('SIGKILL');
     await demo?.close();

@@ -17,7 +17,7 @@ import {
   navigator,
   onNavigationState,
   UNAVAILABLE_SCREEN,
-  type RouteParams,
+  type RouteParamList,
 } from './platform/navigator';
 import { AnalyticsObserver, AppPages } from './routers/app_pages';
 import { AppcConfigService } from './utils/appconfig';
@@ -38,9 +38,14 @@ const toastConfig: ToastConfig = {
   ),
 };
 
-const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
+const Stack = createStackNavigator<RouteParamList>();
 
 type ScreenLayout = ComponentProps<typeof Stack.Navigator>['screenLayout'];
+
+/** Styles the system bars once: the theme mode is always light (one theme serves both). */
+function useSystemBarStyle(): void {
+  useEffect(() => void new AppcConfigService().getThemeMode(), []);
+}
 
 /** Follows the device's languages once they change while the app runs. */
 function useDeviceLocale(i18n: ReturnType<typeof createI18n>): void {
@@ -69,8 +74,7 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
 
   // Before the container is ready and any page can push a route by its name.
   useLayoutEffect(() => navigator.setRouteNames(AppPages.routes.map((route) => route.name)), []);
-  // The mode is always light (one theme serves both); asking for it styles the system bars.
-  useEffect(() => void new AppcConfigService().getThemeMode(), []);
+  useSystemBarStyle();
 
   useEffect(() => {
     const show = (language: string) => setDocumentLanguage(language);

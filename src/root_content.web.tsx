@@ -1,8 +1,17 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MainFrame } from './pages/main/main_frame';
-import { mainFrameLayer, useMainFrameLayer } from './pages/main/main_frame_layer';
+import {
+  createMainFrameLayer,
+  MainFrameLayerProvider,
+  useCoveringPage,
+  useMainFrameLayer,
+} from './main_frame_layer';
+import { config } from './config/config';
+import { settingOrDefault } from './config/settings_in_force';
 import { openPreviewPage } from './platform/preview_page.web';
+import { PAGES } from './routes';
+import { noteInTerminal } from './platform/terminal_log.web';
 
 // The browser shows the main page's frame as soon as start-up ends; the navigation framework (the
 // stack, Paper, the translations: most of the app's script) comes in a chunk of its own a moment
@@ -12,7 +21,7 @@ const NavigationRoot = lazy(async () => ({
 }));
 
 function CoveringPage({ children }: { children: ReactNode }) {
-  useEffect(() => mainFrameLayer.coverMounted(), []);
+  useCoveringPage();
   return children;
 }
 
@@ -21,31 +30,40 @@ const startDeeplink = async (address: string) =>
   (await import('./routers/deeplink_page')).deeplinkPage(address);
 
 const screenLayout = ({ route, children }: { route: { name: string }; children: ReactNode }) =>
-  route.name === '/' ? <>{children}</> : <CoveringPage>{children}</CoveringPage>;
+  route.name === PAGES.main ? <>{children}</> : <CoveringPage>{children}</CoveringPage>;
 
 export function RootContent() {
-  const { generation, navigatorOnTop, covered } = useMainFrameLayer();
+  const [layer] = useState(createMainFrameLayer);
+  const { generation, navigatorOnTop, covered } = useMainFrameLayer(layer);
+  useEffect(() => layer.holdBackRequests(), [layer]);
   useEffect(() => {
-    mainFrameLayer.holdBackRequests();
     openPreviewPage();
+    if (config.settingsResponse === null) {
+      noteInTerminal(
+        'The settings request gave no document: the app runs on its built-in settings ' +
+          `(the shop at ${settingOrDefault('web_pellix_erp')}).`,
+      );
+    }
   }, []);
   return (
-    <View style={styles.fill}>
-      <View
-        style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.under : styles.over]}
-        aria-hidden={covered}
-      >
-        <MainFrame key={generation} startDeeplink={startDeeplink} />
+    <MainFrameLayerProvider value={layer}>
+      <View style={styles.fill}>
+        <View
+          style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.under : styles.over]}
+          aria-hidden={covered}
+        >
+          <MainFrame key={generation} startDeeplink={startDeeplink} />
+        </View>
+        <View
+          style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.over : styles.under]}
+          aria-hidden={!navigatorOnTop}
+        >
+          <Suspense fallback={null}>
+            <NavigationRoot screenLayout={screenLayout} />
+          </Suspense>
+        </View>
       </View>
-      <View
-        style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.over : styles.under]}
-        aria-hidden={!navigatorOnTop}
-      >
-        <Suspense fallback={null}>
-          <NavigationRoot screenLayout={screenLayout} />
-        </Suspense>
-      </View>
-    </View>
+    </MainFrameLayerProvider>
   );
 }
 

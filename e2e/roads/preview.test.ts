@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BROKEN_INTENT_LINK } from '../../scripts/demo-server';
+import { BROKEN_INTENT_LINK, SETTINGS_PATH } from '../../scripts/demo-server';
+import { appsettingdefualt } from '../../src/config/appsettingsdefualt';
 import { appTexts } from '../../src/language/app_texts';
 import { STARTUP_TIMEOUT_MS, TEST_TIMEOUT_MS, handedOut, until } from '../support/app';
 import { browser, demo } from '../support/suite';
@@ -14,8 +15,12 @@ async function open(
   testId: string,
   width = 412,
   locale?: string,
+  settingsRefused = false,
 ): Promise<{ page: Page; close: () => Promise<void>; warnings: string[] }> {
   const context = await browser().newContext({ viewport: { width, height: 860 } });
+  if (settingsRefused) {
+    await context.route(`**${SETTINGS_PATH}*`, (route) => route.abort('connectionrefused'));
+  }
   if (locale !== undefined) {
     await context.addInitScript((stored) => localStorage.setItem('locale', stored), locale);
   }
@@ -154,6 +159,26 @@ test(
     } finally {
       demo().releasePages();
       await opened?.close();
+    }
+  },
+);
+
+test(
+  "with the settings server down, the frame shows a phone's error page for the built-in shop",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const { page, close } = await open('/', 'main.page', 412, undefined, true);
+    try {
+      const shop = page.frameLocator('[data-testid="main.webview"]');
+      await shop.getByRole('heading', { name: 'Webpage not available' }).waitFor();
+      const builtIn = (appsettingdefualt.data as { web_pellix_erp: string }).web_pellix_erp;
+      assert.equal(await shop.locator('strong').textContent(), builtIn);
+      assert.match((await shop.locator('code').textContent()) ?? '', /^net::ERR_FAILED/);
+      // The error page replaced the browser's own: back still asks before the app is left.
+      await page.goBack();
+      await page.getByTestId('main.exit_dialog').waitFor();
+    } finally {
+      await close();
     }
   },
 );

@@ -154,6 +154,7 @@ export const config = {
   /** Locale text "language_COUNTRY": a build constant until start-up sets the saved locale. */
   language: headers.language,
   domainWeb: '',
+  /** The settings' SERVER_HOST_PROD, written by start-up as the settings name it; nothing reads it. */
   serverHostProd: '',
   /** Prefix of K PLUS app addresses. */
   schemeKbank: '',

@@ -9,6 +9,7 @@ import { config } from '../config/config';
 import { defaultSettings } from '../config/settings_in_force';
 import { captureLog } from '../platform/log';
 import { navigationRef, navigator, routeName } from '../platform/navigator';
+import type { ArgumentsOf, RouteName } from '../routes';
 import { AppcConfigStartup, lists } from '../utils/appconfig_startup';
 
 const SHOP = 'https://erp.pellix.example/dashboard/';
@@ -27,7 +28,7 @@ async function flush(): Promise<void> {
   });
 }
 
-async function push(name: string, args?: unknown): Promise<void> {
+async function push<N extends RouteName>(name: N, args?: ArgumentsOf<N>): Promise<void> {
   act(() => void navigator.pushNamed(name, args));
   await flush();
 }

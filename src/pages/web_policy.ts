@@ -1,6 +1,7 @@
 // What the web view pages' rules share: the two scheme lists, the permission decision, and what
 // a rule is given to act through. Plain TypeScript, so that the rules run in Node.
 import { log } from '../platform/log';
+import type { PushNamed, RouteName } from '../routes';
 import { parseWebAddress, schemeAndHost, type WebAddress } from '../utils/web_address';
 
 export type { UrlLauncher } from '../platform/url_launcher';
@@ -36,9 +37,9 @@ export interface PageHandle {
 /** Route operations that go through the navigator's root and so do not need the page. */
 export interface RouteOpener {
   /** Opens the route of `name`; settles when that route is later removed. */
-  pushNamed(name: string, args?: unknown): Promise<unknown>;
+  pushNamed: PushNamed;
   /** Replaces the whole stack by the route of `name`. */
-  replaceAll(name: string): void;
+  replaceAll(name: RouteName): void;
 }
 
 /** What the web view reports of a failed load of a main document. */

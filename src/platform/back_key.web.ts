@@ -70,7 +70,7 @@ export function exitApp(): void {
   // In the app's column on a wide window (public/index.html), as the app was.
   screen.id = 'app-closed';
   screen.setAttribute('data-testid', 'app.closed');
-  // Roboto is the app's system family, which carries the bundled Thai face (fonts_fallback.web.ts).
+  // Roboto is the app's system family, which carries the bundled Thai face (fonts_faces.web.ts).
   screen.style.cssText =
     'display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;' +
     `gap:16px;height:100%;background:${palette.white};color:${palette.ink};` +

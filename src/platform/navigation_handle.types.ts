@@ -2,6 +2,7 @@
 // web preview's.
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
 import type { RefObject } from 'react';
+import type { PageName, UNAVAILABLE_SCREEN } from '../routes';
 
 /** Params every pushed screen carries: the caller's arguments and the push that made it. */
 export interface RouteParams {
@@ -13,7 +14,8 @@ export interface RouteParams {
   outsideLink?: true;
 }
 
-export type RouteParamList = Record<string, RouteParams | undefined>;
+/** The stack's screens: the route table's pages and the stand-in for the names it lacks. */
+export type RouteParamList = Record<PageName | typeof UNAVAILABLE_SCREEN, RouteParams | undefined>;
 
 type Container = NavigationContainerRef<RouteParamList>;
 

@@ -5,6 +5,7 @@ import { webviewDouble } from '../../jest/webviewDouble';
 import { config } from '../config/config';
 import { defaultSettings } from '../config/settings_in_force';
 import { _scaffoldKey } from '../pages/main/main_page';
+import type { RouteName } from '../routes';
 import { captureLog } from './log';
 import { navigationRef, navigator } from './navigator';
 
@@ -28,10 +29,11 @@ async function flush(): Promise<void> {
   });
 }
 
-async function push(name: string, args?: unknown) {
+async function push(name: RouteName, args?: unknown) {
   let completion!: Promise<unknown>;
   act(() => {
-    completion = navigator.pushNamed(name, args);
+    // Any arguments: the navigator carries them as they are.
+    completion = navigator.pushNamed(name, args as never);
   });
   await flush();
   return watch(completion);

@@ -1,12 +1,12 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { CommonActions, StackActions } from '@react-navigation/routers';
 import { navigationRef } from './navigation_handle';
-import type { RouteParams } from './navigation_handle.types';
+import { UNAVAILABLE_SCREEN, type ArgumentsOf, type PageName, type RouteName } from '../routes';
+import type { RouteParamList, RouteParams } from './navigation_handle.types';
 
-export type { RouteParams };
+export type { RouteParamList, RouteParams };
 
-/** Screen that stands in for a route name the route table lacks. */
-export const UNAVAILABLE_SCREEN = 'page-not-available';
+export { UNAVAILABLE_SCREEN };
 
 export { navigationRef };
 
@@ -71,7 +71,7 @@ export function onNavigationState(state: NavigationState | undefined): string[] 
 /** Named-route operations for pages and rules; names outside the table open a stand-in page. */
 export const navigator = {
   /** The root tells the facade which names its route table holds. */
-  setRouteNames(names: readonly string[]): void {
+  setRouteNames(names: readonly PageName[]): void {
     knownNames = new Set(names);
   },
 
@@ -84,7 +84,7 @@ export const navigator = {
    * Opens the route of `name` with `args`. The promise settles when that route is later removed.
    * The name already shown is not pushed again; its own removal settles the promise then.
    */
-  pushNamed(name: string, args?: unknown): Promise<unknown> {
+  pushNamed<N extends RouteName>(name: N, args?: ArgumentsOf<N>): Promise<unknown> {
     return navigator.pushLinkPage(name, args, 'inside');
   },
 
@@ -142,7 +142,7 @@ export const navigator = {
   },
 
   /** Replaces the whole stack by the route of `name`. */
-  replaceAll(name: string, args?: unknown): void {
+  replaceAll<N extends RouteName>(name: N, args?: ArgumentsOf<N>): void {
     const params: RouteParams = { arguments: args };
     const route = knownNames.has(name)
       ? { name, params }

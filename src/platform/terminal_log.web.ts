@@ -4,6 +4,25 @@ import { watchConsole, watchLog } from './log';
 // app's, in place of Expo's mirror of the whole browser console (scripts/preview-metro.js).
 // Exported builds send nothing.
 const APP_LOG_PATH = '/__pellix/app-log';
+// The terminal shows this much of a line (the settings document's line runs to some 10,000
+// characters); the platform log, the browser's console, keeps the whole line.
+const TERMINAL_LINE_MAX = 400;
+
+/** A line as the terminal shows it: cut after TERMINAL_LINE_MAX characters, saying by how much. */
+export function terminalLine(line: string): string {
+  if (line.length <= TERMINAL_LINE_MAX) return line;
+  const characters = Array.from(line);
+  if (characters.length <= TERMINAL_LINE_MAX) return line;
+  const left = characters.length - TERMINAL_LINE_MAX;
+  return `${characters.slice(0, TERMINAL_LINE_MAX).join('')}… (${left} more characters in the browser's console)`;
+}
+
+let toTerminal: ((line: string) => void) | null = null;
+
+/** A line for the preview's terminal only: the app's own log does not have it. */
+export function noteInTerminal(line: string): void {
+  toTerminal?.(line);
+}
 
 /** Sends each log and console line of the app to the dev server, in order, one request at a time. */
 export function mirrorAppLog(): void {
@@ -14,6 +33,7 @@ export function mirrorAppLog(): void {
   const stops: (() => void)[] = [];
   const stop = () => {
     stopped = true;
+    toTerminal = null;
     queue.length = 0;
     stops.forEach((unwatch) => unwatch());
   };
@@ -35,8 +55,9 @@ export function mirrorAppLog(): void {
     void send();
   };
   const add = (line: string) => {
-    queue.push(line);
+    queue.push(terminalLine(line));
     void send();
   };
+  toTerminal = add;
   stops.push(watchLog(add), watchConsole(add));
 }

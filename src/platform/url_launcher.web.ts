@@ -30,7 +30,7 @@ function showNotice(url: string): void {
       borderRadius: '10px',
       background: palette.black87,
       color: palette.white,
-      // The app's system family, which carries the bundled Thai face (fonts_fallback.web.ts).
+      // The app's system family, which carries the bundled Thai face (fonts_faces.web.ts).
       font: '14px Roboto, sans-serif',
       wordBreak: 'break-all',
       zIndex: '2147483647',

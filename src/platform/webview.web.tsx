@@ -11,6 +11,8 @@ const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'jav
 const UNKNOWN_SCHEME = 'net::ERR_UNKNOWN_URL_SCHEME';
 // What Android's web view reports of a page it could not reach offline (ERROR_HOST_LOOKUP).
 const OFFLINE_ERROR = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+// A page cannot tell which network error kept another origin's address from loading.
+const UNREACHABLE = 'net::ERR_FAILED (the address did not answer)';
 // A phone's web view reports a first step of progress as a load starts; the frame itself reports
 // nothing between its start and its end.
 const FIRST_PROGRESS = 0.1;
@@ -93,6 +95,18 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     };
     // The address whose error page the frame is showing or about to show.
     let failed: { address: string; page: string } | null = null;
+    const showErrorPage = (address: string, description: string) => {
+      failed = { address, page: webviewErrorPage(address, description) };
+      element.contentWindow?.location.replace(failed.page);
+    };
+    let ended = false;
+    // The browser's own error page for an address that does not answer is another origin's too:
+    // a request of the source's own tells it from a page that loaded.
+    const showWhenUnreachable = (address: string) =>
+      fetch(address, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
+        if (!ended && failed === null) showErrorPage(address, UNREACHABLE);
+      });
+    let loads = 0;
     loadStarted(uri);
 
     type NavigateEvent = Event & {
@@ -132,8 +146,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
           nativeEvent: { ...event(url).nativeEvent, code: -10, description: UNKNOWN_SCHEME },
         } as never);
         // As on a phone, the web view's own error page takes the place of the page shown.
-        failed = { address: url, page: webviewErrorPage(url, UNKNOWN_SCHEME) };
-        element.contentWindow?.location.replace(failed.page);
+        showErrorPage(url, UNKNOWN_SCHEME);
         return;
       }
       loadStarted(url);
@@ -146,6 +159,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
         progress(failed.address, 1);
         return;
       }
+      const first = ++loads === 1;
       let url = uri;
       try {
         const inner = element.contentWindow as (Window & { navigation?: EventTarget }) | null;
@@ -163,12 +177,16 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
           } as never);
           return;
         }
+        if (first) void showWhenUnreachable(uri);
       }
       progress(url, 1);
       handlers.current.onLoadEnd?.(event(url) as never);
     };
     element.addEventListener('load', onLoad);
-    return () => element.removeEventListener('load', onLoad);
+    return () => {
+      ended = true;
+      element.removeEventListener('load', onLoad);
+    };
   }, [uri, post.frame]);
 
   useEffect(() => {

@@ -5,13 +5,14 @@ import { MainPage as HomePage } from '../pages/main/main_page';
 import { MainProvider } from '../pages/main/store/main_provider';
 import { WebViews as TitledPage } from '../pages/webview/webview';
 import { WebViewInapp } from '../pages/webviewdefult/webview_inapp';
+import { PAGES, type PageName } from '../routes';
 import { deeplinkPage } from './deeplink_page';
 
 export { menucatePage } from './deeplink';
 export { deeplinkPage };
 
 export interface RouteEntry {
-  name: string;
+  name: PageName;
   page: ComponentType;
   transition: StackNavigationOptions;
 }
@@ -44,9 +45,9 @@ export class AppPages {
   /** The route table, made at its first use. */
   static get routes(): RouteEntry[] {
     return (AppPages.table ??= [
-      { name: '/', page: MainPage, transition: slideFromRight },
-      { name: '/webviewdefultpage', page: WebViewInapp, transition: slideFromRight },
-      { name: '/webViews', page: WebViews, transition: slideFromRight },
+      { name: PAGES.main, page: MainPage, transition: slideFromRight },
+      { name: PAGES.inapp, page: WebViewInapp, transition: slideFromRight },
+      { name: PAGES.titled, page: WebViews, transition: slideFromRight },
     ]);
   }
 

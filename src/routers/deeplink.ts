@@ -3,12 +3,18 @@
 import { Menu } from '../model/home_model/menu';
 import { encodeJson } from '../platform/json';
 import { log } from '../platform/log';
+import {
+  orderTrackingRoute,
+  PAGES,
+  type ArgumentsOf,
+  type PushNamed,
+  type RouteName,
+} from '../routes';
 import { OWN_SCHEME } from '../utils/web_address';
 
-/** Opens the route of `name` with `args`; settles with the outcome of that route. */
-export type PushNamed = (name: string, args?: unknown) => Promise<unknown>;
+export type { PushNamed };
 
-type Ask = (name: string, args?: unknown) => void;
+type Ask = <N extends RouteName>(name: N, args?: ArgumentsOf<N>) => void;
 
 /** A link the dispatcher cannot follow, such as a number that does not parse: it ends quietly. */
 class RecoverableFailure extends Error {
@@ -133,7 +139,7 @@ function follow(address: string, ask: Ask): void {
 
   switch (word) {
     case 'product':
-      ask('/product/' + joined('code'));
+      ask(`/product/${joined('code')}`);
       break;
     case 'search':
       ask('/searchtitle', {
@@ -142,19 +148,19 @@ function follow(address: string, ask: Ask): void {
       });
       break;
     case 'confirmorderpage':
-      ask('/confirmorderpage/' + joined('order'));
+      ask(`/confirmorderpage/${joined('order')}`);
       break;
     case 'billpage':
-      ask('/ordertracking/' + joined('orderCode'));
+      ask(orderTrackingRoute(joined('orderCode')));
       break;
     case 'orderpage':
       ask('/orderpage');
       break;
     case 'tackingdeliverydetail':
-      ask('/tackingdeliverydetail/' + joined('orderCode'));
+      ask(`/tackingdeliverydetail/${joined('orderCode')}`);
       break;
     case 'webviewpage':
-      ask('/webViews', { url: text('linkweb'), title: text('title') });
+      ask(PAGES.titled, { url: text('linkweb'), title: text('title') });
       break;
     case 'promotionproduct':
       ask('/PromotionProduct', { sectorCode: text('sectorCode'), title: text('title') });
@@ -166,7 +172,7 @@ function follow(address: string, ask: Ask): void {
       ask('/installationpage');
       break;
     case 'couponpage':
-      ask('/CouponPage/' + joined('code'));
+      ask(`/CouponPage/${joined('code')}`);
       break;
     case 'promotionsmenutab':
       ask('/PromotionsMenuTab');
@@ -190,7 +196,7 @@ function follow(address: string, ask: Ask): void {
     const pieces = address.split('/');
     if (pieces.length >= 4) {
       log('barCodeDeepLink... ' + pieces[3]);
-      ask('/product/' + pieces[3]);
+      ask(`/product/${pieces[3]}`);
     }
   }
 }

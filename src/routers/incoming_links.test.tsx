@@ -1,7 +1,8 @@
 import { emitIncomingUrl, fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
 import { refusedUrl } from '../../jest/harness';
-import { safeAreaMetrics } from '../../jest/appScreen';
+import { safeAreaMetrics, settleNavigation } from '../../jest/appScreen';
 import { webviewDouble } from '../../jest/webviewDouble';
+import type { RouteName } from '../routes';
 
 // Links reach the app through `main`, whose start-up state lives for the whole process: each test
 // loads the app afresh, as a new process would, and the renderer with it.
@@ -36,13 +37,8 @@ afterEach(() => {
   resetFakePlatform();
 });
 
-/** Lets the asked-for routes open and their transitions end. */
-async function settle(): Promise<void> {
-  await app.rtl.act(async () => {
-    // The mocked native animation driver ends an animation after 16 ms.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
+/** Lets the asked-for routes open and their transitions end, in this test's fresh modules. */
+const settle = () => settleNavigation(app.rtl.act, require('../platform/navigator').navigationRef);
 
 /** Runs start-up as the entry point does, until the main page is there. */
 async function startUp() {
@@ -290,8 +286,9 @@ describe('the pages of links from outside', () => {
     await startUp();
     for (const earlier of before) {
       app.rtl.act(() => {
-        if (earlier.startsWith('inside:')) void app.navigator.pushNamed(earlier.slice(7));
-        else emitIncomingUrl(earlier);
+        if (earlier.startsWith('inside:')) {
+          void app.navigator.pushNamed(earlier.slice(7) as RouteName);
+        } else emitIncomingUrl(earlier);
       });
       await settle();
     }

@@ -7,10 +7,8 @@ import { titledArguments } from '../pages/webview/webview_arguments';
 import { log } from '../platform/log';
 import type { UrlLauncher } from '../platform/url_launcher.types';
 import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../utils/web_address';
+import { PAGES, type RouteName } from '../routes';
 import { dispatchDeeplink } from './deeplink';
-
-const TITLED_ROUTE = '/webViews';
-const MAIN_ROUTE = '/';
 
 /** An exact repeat of a link that comes within this time is dropped. */
 export const REPEAT_MS = 1000;
@@ -41,7 +39,7 @@ export type LinkPageOpening = 'replacing' | 'adding';
 export interface OutsideLinkNeeds {
   launcher: UrlLauncher;
   /** Opens a route by name, as the deep-link dispatcher asks; settles when it is removed. */
-  openPage(name: string, args: unknown, how: LinkPageOpening): Promise<unknown>;
+  openPage(name: RouteName, args: unknown, how: LinkPageOpening): Promise<unknown>;
   /** The shop's address (the settings' "web_pellix_erp"); its host is the shop's. */
   shopAddress: string;
   /**
@@ -105,7 +103,7 @@ export async function followOutsideLink(text: string, needs: OutsideLinkNeeds): 
     }
     log('incoming shop link : ' + schemeAndHost(address));
     await needs.showOnMainPage(text);
-    return [MAIN_ROUTE];
+    return [PAGES.main];
   }
   // Only the scheme: the rest of somebody else's address is none of the log's business.
   if (!isOwnSchemeAddress(address)) {
@@ -115,7 +113,7 @@ export async function followOutsideLink(text: string, needs: OutsideLinkNeeds): 
   const asked: string[] = [];
   const handedOut: Promise<void>[] = [];
   void dispatchDeeplink(text, (name, args) => {
-    if (name === TITLED_ROUTE) {
+    if (name === PAGES.titled) {
       const { url } = titledArguments(args);
       if (!isShopAddress(url, needs.shopAddress)) {
         handedOut.push(handToBrowser(url, needs));

@@ -14,7 +14,7 @@ export class AppcConfigService extends AppcConfigStartup {
     return buildLightTheme(settingsInForce(data));
   }
 
-  /** Styles the system bars and gives the theme mode, which is always light. */
+  /** The root's name for styling the system bars; the mode it gives is always light. */
   getThemeMode(): ThemeMode {
     applySystemBarStyle();
     return themeMode;

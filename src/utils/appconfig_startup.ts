@@ -18,6 +18,7 @@ import { RequestChatUtil } from './requestChat';
 
 /** Lists loaded from the settings' embedded tables a moment after start-up. */
 export const lists = {
+  /** The sort options and their titles: loaded and logged as the settings carry them; no page shows them yet. */
   dataSortSearch: [] as SortSearch[],
   dataSortSearchTitle: [] as string[],
   /** null when the bank document carries no row list. */

@@ -142,7 +142,10 @@ export interface AppTheme {
   paper: MD3Theme;
   /** For NavigationContainer. */
   navigation: NavigationTheme;
-  /** Our own part: general colours, component settings and the type roles with colours. */
+  /**
+   * Our own part: general colours, component settings and the type roles with colours, built from
+   * the settings as the libraries' parts are; no page reads them yet, only their tests.
+   */
   app: {
     colors: GeneralColors;
     argb: SettingsColors;

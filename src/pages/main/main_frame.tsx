@@ -6,7 +6,10 @@ import { WebView, type HomePageProps } from '../webviewdefult/webview';
 let keysMade = 0;
 const newKey = () => `main-page-${++keysMade}`;
 
-/** One key per state of the main page, oldest first; the newest page uses the last one. */
+/**
+ * One key per state of the main page, oldest first; the newest page uses the last one. Read by
+ * tests only.
+ */
 export const _scaffoldKey: string[] = [newKey()];
 
 /** The main page's frame around the shop's web site; each one made takes a key of its own. */

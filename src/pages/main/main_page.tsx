@@ -1,6 +1,6 @@
-import { ExitQuestionDialog, useExitQuestion } from './exit_question';
 import type { HomePageProps } from '../webviewdefult/webview';
-import { MainFrame } from './main_frame';
+import { ExitQuestionDialog, useExitQuestion } from './exit_question';
+import { MainPageFrame } from './main_page_frame';
 
 export { _scaffoldKey } from './main_frame';
 
@@ -8,8 +8,8 @@ export { _scaffoldKey } from './main_frame';
 export function MainPage({ startDeeplink }: HomePageProps) {
   const question = useExitQuestion();
   return (
-    <MainFrame startDeeplink={startDeeplink}>
+    <MainPageFrame question={question} startDeeplink={startDeeplink}>
       <ExitQuestionDialog asking={question.asking} answer={question.answer} />
-    </MainFrame>
+    </MainPageFrame>
   );
 }

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appTextsFor } from '../../language/app_texts';
 import { useLanguage } from '../../language/i18n_react';
-import { navigator, type RouteParams } from '../../platform/navigator';
+import { navigator, type RouteParamList } from '../../platform/navigator';
+import type { UNAVAILABLE_SCREEN } from '../../routes';
 import { palette } from '../../palette';
 
 /**
@@ -12,7 +13,7 @@ import { palette } from '../../palette';
  */
 export function PageNotAvailable({
   route,
-}: StackScreenProps<Record<string, RouteParams | undefined>>) {
+}: StackScreenProps<RouteParamList, typeof UNAVAILABLE_SCREEN>) {
   const texts = appTextsFor(useLanguage());
   return (
     <View style={styles.page} testID="unavailable.page">

@@ -12,6 +12,7 @@ import { config } from '../../config/config';
 import { defaultSettings } from '../../config/settings_in_force';
 import { captureConsole, captureLog } from '../../platform/log';
 import { navigationRef, navigator, routeName } from '../../platform/navigator';
+import type { ArgumentsOf } from '../../routes';
 
 const TITLED = 'webviews.webview';
 const PROMO = 'https://shop.ternova.example/promotioncoupon?id=1';
@@ -33,7 +34,8 @@ const PROMO_ARGS = { url: PROMO, title: 'promotion' };
 
 async function openTitledPage(args: unknown): Promise<void> {
   await startApp();
-  act(() => void navigator.pushNamed('/webViews', args));
+  // Any arguments, as a page of the shop's full app could send: the page reads them itself.
+  act(() => void navigator.pushNamed('/webViews', args as ArgumentsOf<'/webViews'>));
   await flush();
   expect(navigator.currentName()).toBe('/webViews');
 }

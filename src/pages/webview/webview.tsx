@@ -5,12 +5,13 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WebViewSource } from 'react-native-webview/lib/WebViewTypes';
 import { useTranslate } from '../../language/i18n_react';
-import { navigator, type RouteParams } from '../../platform/navigator';
+import { navigator, type RouteParamList } from '../../platform/navigator';
+import { PAGES } from '../../routes';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { palette } from '../../palette';
 import { useFreshWebView } from '../fresh_webview';
-import { useMainProvider } from '../main/store/main_provider';
+import { useMainProviderLookup } from '../main/store/main_provider';
 import { usePageHandle } from '../web_policy_page';
 import { BackArrow } from './back_arrow';
 import { titledArguments } from './webview_arguments';
@@ -28,11 +29,11 @@ export interface TitledPageProps {
 
 /** A promotion or campaign address under a translated title, with the app's own links as routes. */
 export function WebViews({ startDeeplink }: TitledPageProps) {
-  const route = useRoute<RouteProp<Record<string, RouteParams | undefined>>>();
+  const route = useRoute<RouteProp<RouteParamList, typeof PAGES.titled>>();
   const [{ url: initialAddress, title }] = useState(() => titledArguments(route.params?.arguments));
   const t = useTranslate();
   // The page needs the provider above it; it reads nothing of it and does not subscribe.
-  useMainProvider();
+  useMainProviderLookup();
   const page = usePageHandle();
   const [progress, setProgress] = useState(0);
 

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { startApp } from '../../../jest/appScreen';
+import { settleNavigation, startApp } from '../../../jest/appScreen';
 import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
 import { UNKNOWN_SCHEME, webviewDouble } from '../../../jest/webviewDouble';
 import { config } from '../../config/config';
@@ -23,12 +23,7 @@ afterEach(() => {
   config.settingData = null;
 });
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    // The mocked native animation driver ends an animation after 16 ms.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
+const flush = () => settleNavigation();
 
 it.each(['javascript:alert(document.cookie)', ' \u0001JavaScript:alert(1)', 'java\nscript:x'])(
   'the titled page opened at %j loads and reloads nothing',

@@ -4,6 +4,7 @@
 import type { BankData } from '../../model/sortSearchModel';
 import type { JsonValue } from '../../platform/json';
 import { log } from '../../platform/log';
+import { orderTrackingRoute, PAGES } from '../../routes';
 import { isIntentAddress } from '../../utils/intent_address';
 import {
   isOwnSchemeAddress,
@@ -71,7 +72,6 @@ export interface InappLoadErrorNeeds extends StorePageNeeds {
 
 const KPLUS = 'kbank.kplus';
 const PAYMENT_RESULT_WORDS = ['successthaiqrview', 'successpayment', 'paymentstatus'];
-const ORDER_TRACKING = '/ordertracking';
 // Any UTF-16 unit above 0x7F, surrogates included.
 const NON_ASCII = /[\u0080-\uffff]/;
 
@@ -197,13 +197,13 @@ async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise
     if (query.size > 0) {
       const orderCode = query.get('orderCode') ?? 'null';
       routes
-        .pushNamed(ORDER_TRACKING + '/' + orderCode)
+        .pushNamed(orderTrackingRoute(orderCode))
         .then(() => {
           if (page.isShown()) page.returnToFirst();
         })
         .catch((error: unknown) => ruleEnded(LOAD_START, error, text));
     } else {
-      routes.replaceAll('/');
+      routes.replaceAll(PAGES.main);
     }
   }
 }

@@ -6,10 +6,11 @@ import { webviewDouble } from '../../../../jest/webviewDouble';
 import { config } from '../../../config/config';
 import { defaultSettings } from '../../../config/settings_in_force';
 import { navigator } from '../../../platform/navigator';
-import { MainProvider, MainProviderScope, useMainProvider } from './main_provider';
+import type { RouteName } from '../../../routes';
+import { MainProvider, MainProviderScope, useMainProviderLookup } from './main_provider';
 
 /** Pushes `name` and lets the page transition end (the mocked animation driver takes 16 ms). */
-async function push(name: string): Promise<void> {
+async function push(name: RouteName): Promise<void> {
   act(() => void navigator.pushNamed(name));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
@@ -58,7 +59,7 @@ describe('MainProvider', () => {
     const seen: MainProvider[] = [];
     function Reader() {
       const [, rebuild] = useState(0);
-      seen.push(useMainProvider());
+      seen.push(useMainProviderLookup());
       return <Text onPress={() => rebuild((count) => count + 1)}>reader</Text>;
     }
     const { rerender, unmount } = render(<MainProviderScope>{null}</MainProviderScope>);
@@ -83,10 +84,12 @@ describe('MainProvider', () => {
 
   it('is looked up only below its scope', () => {
     function Reader() {
-      useMainProvider();
+      useMainProviderLookup();
       return null;
     }
     jest.spyOn(console, 'error').mockImplementationOnce(() => undefined);
-    expect(() => render(<Reader />)).toThrow('useMainProvider needs a MainProviderScope above it');
+    expect(() => render(<Reader />)).toThrow(
+      'useMainProviderLookup needs a MainProviderScope above it',
+    );
   });
 });

@@ -11,6 +11,11 @@ import { log } from '../../../platform/log';
 
 type Listener = () => void;
 
+/** Writes the platform log's line for a screen shown. */
+export function logScreen(name: string): void {
+  log('AnalyticsScreen : ' + name);
+}
+
 /** The main page's change notifier; the first one made in the process runs `initData`. */
 export class MainProvider {
   private readonly listeners = new Set<Listener>();
@@ -39,8 +44,9 @@ export class MainProvider {
     this.notifyListeners();
   }
 
+  /** The observer's name for logging a screen. */
   async AnalyticsScreen(name: string): Promise<void> {
-    log('AnalyticsScreen : ' + name);
+    logScreen(name);
   }
 }
 
@@ -60,8 +66,9 @@ export function MainProviderScope({ children }: { children: ReactNode }) {
   return createElement(MainProviderContext.Provider, { value: scope.lookup }, children);
 }
 
-export function useMainProvider(): MainProvider {
+/** Looks the provided instance up, making it at the first lookup; nothing subscribes to it. */
+export function useMainProviderLookup(): MainProvider {
   const lookup = useContext(MainProviderContext);
-  if (!lookup) throw new Error('useMainProvider needs a MainProviderScope above it');
+  if (!lookup) throw new Error('useMainProviderLookup needs a MainProviderScope above it');
   return lookup();
 }

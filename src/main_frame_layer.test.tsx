@@ -1,34 +1,28 @@
+import { act, create } from 'react-test-renderer';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import type { MainFrameLayer } from './main_frame_layer';
-
-type Layer = typeof import('./main_frame_layer');
+import {
+  createMainFrameLayer,
+  useMainFrameLayer,
+  type MainFrameLayer,
+  type MainFrameLayerRecord,
+} from './main_frame_layer';
 
 type Act = (work: () => void) => void;
 
-/** A fresh record, read the way the root reads it (through its subscription). */
+/** A fresh record, read the way the browser's root reads it (through its subscription). */
 function freshLayer(): {
-  layer: Layer['mainFrameLayer'];
+  layer: MainFrameLayerRecord;
   now: () => MainFrameLayer;
   act: Act;
   made: () => boolean;
 } {
-  let module!: Layer;
-  let React!: typeof import('react');
-  let renderer!: typeof import('react-test-renderer');
-  // The record is the module's own state; React comes fresh with it.
-  jest.isolateModules(() => {
-    module = require('./main_frame_layer');
-    React = require('react');
-    renderer = require('react-test-renderer');
-  });
+  const layer = createMainFrameLayer();
   let shown!: MainFrameLayer;
   function Probe() {
-    shown = module.useMainFrameLayer();
+    shown = useMainFrameLayer(layer);
     return null;
   }
-  const act: Act = (work) => React.act(work);
-  act(() => void renderer.create(React.createElement(Probe)));
-  const layer = module.mainFrameLayer;
+  act(() => void create(<Probe />));
   /** The route "/" made, as the page makes it; says whether a back key was held. */
   const made = () => {
     let held!: boolean;
@@ -37,7 +31,7 @@ function freshLayer(): {
     });
     return held;
   };
-  return { layer, now: () => shown, act, made };
+  return { layer, now: () => shown, act: (work) => act(work), made };
 }
 
 const back = () => DeviceEventEmitter.emit('hardwareBackPress');
@@ -59,7 +53,7 @@ describe("the main page's frame layer in the browser", () => {
     expect(now().generation).toBe(2);
   });
 
-  it.each<[string, (layer: Layer['mainFrameLayer']) => () => void, Partial<MainFrameLayer>]>([
+  it.each<[string, (layer: MainFrameLayerRecord) => () => void, Partial<MainFrameLayer>]>([
     ['one page over it', (layer) => layer.coverMounted(), { navigatorOnTop: true, covered: true }],
     [
       'two pages, one of them still sliding out',
@@ -114,5 +108,24 @@ describe("the main page's frame layer in the browser", () => {
     const { layer, made } = freshLayer();
     layer.holdBackRequests();
     expect(made()).toBe(false);
+  });
+
+  it('lets the back key go when the root goes before the route "/" is made', () => {
+    const { layer } = freshLayer();
+    const release = layer.holdBackRequests();
+    release();
+    back();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it("is one root's own: another record starts afresh whatever the first went through", () => {
+    const first = freshLayer();
+    first.made();
+    first.made();
+    first.act(() => void first.layer.coverMounted());
+    const second = freshLayer();
+    expect(second.now()).toEqual({ generation: 0, navigatorOnTop: false, covered: false });
+    second.made();
+    expect(second.now().generation).toBe(0);
   });
 });

@@ -1,0 +1,119 @@
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { onBackRequest } from './platform/back_key';
+
+// In the browser the main page's frame is shown before the navigation framework has arrived, and
+// it must never move in the document afterwards: a frame taken out of the document reloads its
+// page. So the browser's root lays the frame in a layer of its own, and the route "/" of the
+// navigator above it only holds the page's question. The root keeps this record of which layer is
+// on top and which frame is the page's, and provides it to the pages.
+
+export interface MainFrameLayer {
+  /** Grows when a new state of the main page replaces the frame. */
+  generation: number;
+  /** The navigator is drawn over the frame: a page covers it, or the exit question shows. */
+  navigatorOnTop: boolean;
+  /** A page covers the frame (the question does not: it is a dialog over it). */
+  covered: boolean;
+}
+
+export interface MainFrameLayerRecord {
+  /** Until the route "/" is made, the back key waits for the question instead of leaving. */
+  holdBackRequests(): () => void;
+  /**
+   * The route "/" was made. The first one takes over the frame shown since start-up; each later
+   * one (after the stack was replaced by "/") is a new state of the page, with a new frame. Says
+   * whether the back key was pressed while the navigator was on its way.
+   */
+  routeMade(): boolean;
+  /** A page over the main page is mounted, from its push until its closing slide has ended. */
+  coverMounted(): () => void;
+  setAsking(value: boolean): void;
+  subscribe(listener: () => void): () => void;
+  current(): MainFrameLayer;
+}
+
+/** A record for one browser root: the frame shown, nothing over it, no back key held. */
+export function createMainFrameLayer(): MainFrameLayerRecord {
+  let layer: MainFrameLayer = { generation: 0, navigatorOnTop: false, covered: false };
+  let routesMade = 0;
+  let covering = 0;
+  let asking = false;
+  let backHeld = false;
+  let releaseBack: (() => void) | null = null;
+  const listeners = new Set<() => void>();
+  const release = () => {
+    releaseBack?.();
+    releaseBack = null;
+  };
+
+  function update(generation: number): void {
+    const covered = covering > 0;
+    const navigatorOnTop = covered || asking;
+    if (
+      generation === layer.generation &&
+      navigatorOnTop === layer.navigatorOnTop &&
+      covered === layer.covered
+    ) {
+      return;
+    }
+    layer = { generation, navigatorOnTop, covered };
+    listeners.forEach((listener) => listener());
+  }
+
+  return {
+    holdBackRequests() {
+      releaseBack ??= onBackRequest(() => {
+        backHeld = true;
+        return true;
+      });
+      return release;
+    },
+    routeMade() {
+      release();
+      const held = backHeld;
+      backHeld = false;
+      update(routesMade++ === 0 ? layer.generation : layer.generation + 1);
+      return held;
+    },
+    coverMounted() {
+      covering++;
+      update(layer.generation);
+      return () => {
+        covering--;
+        update(layer.generation);
+      };
+    },
+    setAsking(value) {
+      asking = value;
+      update(layer.generation);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    current: () => layer,
+  };
+}
+
+const MainFrameLayerContext = createContext<MainFrameLayerRecord | null>(null);
+
+/** Gives the pages below the browser's root its record. */
+export const MainFrameLayerProvider = MainFrameLayerContext.Provider;
+
+/** The record of the browser's root, for the pages below it. */
+export function useMainFrameLayerRecord(): MainFrameLayerRecord {
+  const record = useContext(MainFrameLayerContext);
+  if (!record) throw new Error('the main frame layer needs a MainFrameLayerProvider above it');
+  return record;
+}
+
+/** The layer as it stands, for the root that lays the frame and the navigator. */
+export function useMainFrameLayer(record: MainFrameLayerRecord): MainFrameLayer {
+  return useSyncExternalStore(record.subscribe, record.current);
+}
+
+/** For a page over the main page: the frame is covered while it is mounted. */
+export function useCoveringPage(): void {
+  const record = useMainFrameLayerRecord();
+  useEffect(() => record.coverMounted(), [record]);
+}
