@@ -25,11 +25,27 @@ const STACK_INTERACTION_MANAGER = path.normalize(
   '@react-navigation/stack/lib/module/views/InteractionManager.js',
 );
 const RN_WEB_WHOLE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+// On Android the stack's swipe back is off (its gestureEnabled defaults to iOS only, and no page
+// turns it on), so its gesture views resolve to the plain ones it ships for platforms without the
+// gesture library, and the library stays out of the Android bundle; iOS keeps its swipe back.
+// src/platform/gesture_root.android.tsx does the same for the root.
+const STACK_VIEWS = path.join(
+  path.dirname(require.resolve('@react-navigation/stack/package.json')),
+  'lib/module/views',
+);
+const STACK_PLAIN_GESTURES = path.join(STACK_VIEWS, 'GestureHandler.js');
 const resolveBeforeWeight = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   if (PAPER_ICON_FALLBACKS.has(moduleName) && origin.includes(PAPER_DIR)) {
     return { type: 'empty' };
+  }
+  if (
+    platform === 'android' &&
+    moduleName === '../GestureHandler' &&
+    path.dirname(path.dirname(origin)) === STACK_VIEWS
+  ) {
+    return { type: 'sourceFile', filePath: STACK_PLAIN_GESTURES };
   }
   if (
     platform === 'web' &&

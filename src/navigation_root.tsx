@@ -3,7 +3,6 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useLocales } from 'expo-localization';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { config } from './config/config';
@@ -12,6 +11,7 @@ import { I18nProvider } from './language/i18n_react';
 import { PageNotAvailable } from './pages/unavailable/page_not_available';
 import { palette } from './palette';
 import { setDocumentLanguage } from './platform/document_language';
+import { GestureRootView } from './platform/gesture_root';
 import {
   navigationRef,
   navigator,
@@ -88,7 +88,7 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
   const screenOptions: StackNavigationOptions = { headerShown: false, ...AppPages.transition };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRootView style={styles.fill}>
       <I18nProvider i18n={i18n}>
         <PaperProvider theme={theme.paper}>
           <NavigationContainer
@@ -112,7 +112,7 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
           <Toast config={toastConfig} visibilityTime={2000} />
         </PaperProvider>
       </I18nProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 
