@@ -1,9 +1,10 @@
 // Build flags of the release exports, per platform. Expo's tree shaking (with the graph
-// optimisation it needs) is experimental: the web build is the one the browser suite runs, and no
-// phone here can show that a tree-shaken Android or iOS bundle still starts, so those are built
-// without it. Metro's `experimentalImportSupport`, which it needs, is on by default in Expo's
-// Metro config. Development bundles (`npm start`) are never tree-shaken; these flags only change
-// production exports.
+// optimisation it needs; Metro's `experimentalImportSupport`, which it needs too, is on by default
+// in Expo's Metro config) is experimental, so it is used only where a start shows it safe: the web
+// build is the one the browser suite runs, and the Android bundle is the one the start proof runs
+// on its doubled phone (scripts/start-proof.ts). Nothing here starts an iOS bundle, so iOS is built
+// without it. Development bundles (`npm start`) are never tree-shaken; these flags only change
+// production exports, and a phone's release build must carry them too (eas.json).
 export type ExportPlatform = 'android' | 'ios' | 'web';
 
 const TREE_SHAKING = {
@@ -14,7 +15,7 @@ const TREE_SHAKING = {
 /** The names every export sets or clears. */
 export const EXPORT_FLAG_NAMES = Object.keys(TREE_SHAKING);
 
-const TREE_SHAKEN: ReadonlySet<ExportPlatform> = new Set(['web']);
+const TREE_SHAKEN: ReadonlySet<ExportPlatform> = new Set(['android', 'web']);
 
 /** The environment entries of a release export for `platform`. */
 export function exportFlags(platform: ExportPlatform): Record<string, string> {

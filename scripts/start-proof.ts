@@ -11,13 +11,7 @@ import path from 'node:path';
 import { startDemoServer, SETTINGS_PATH, type DemoServer } from './demo-server';
 import { exportPhoneBundle, publicAppConfig } from './phone/export_phone';
 import type { RunningBundle } from './phone/run_bundle';
-import {
-  assertNoFailure,
-  byTestId,
-  nextDraw,
-  startApp,
-  webViewAddress,
-} from './phone/start_app';
+import { assertNoFailure, byTestId, nextDraw, startApp, webViewAddress } from './phone/start_app';
 import { textsOf, type ShadowNode } from './phone/surface';
 
 // Late errors of a road (a rejected promise, a timer) show within this time.
@@ -125,7 +119,9 @@ async function prove(server: DemoServer, work: string): Promise<void> {
     if (app.native.leftApp) throw new Error('the back key left the app without asking');
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     assertNoFailure(app, 'the roads');
-    console.log('start proof: the exit question asks on the main page; no error, no module missing');
+    console.log(
+      'start proof: the exit question asks on the main page; no error, no module missing',
+    );
   } finally {
     app.native.shutDown();
   }

@@ -30,7 +30,8 @@ export async function exportPhoneBundle(request: PhoneExport): Promise<string> {
   await runExpoExport({ projectDir, platform: 'android', outDir, args: ['--no-bytecode'], env });
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
-  if (files.length !== 1) throw new Error(`expected one Android bundle in ${dir}: ${files.join(', ')}`);
+  if (files.length !== 1)
+    throw new Error(`expected one Android bundle in ${dir}: ${files.join(', ')}`);
   return path.join(dir, files[0]);
 }
 

@@ -79,8 +79,27 @@ export interface NativeSideOptions {
 
 /** Animated's batch: each operation's code and the number of its arguments. */
 const ANIMATED_ARGS: Record<number, number> = {
-  1: 2, 2: 2, 3: 1, 4: 1, 5: 1, 6: 2, 7: 2, 8: 3, 9: 1, 10: 2, 11: 2,
-  12: 1, 13: 1, 14: 2, 15: 2, 16: 1, 17: 1, 18: 3, 19: 3, 20: 1, 21: 1,
+  1: 2,
+  2: 2,
+  3: 1,
+  4: 1,
+  5: 1,
+  6: 2,
+  7: 2,
+  8: 3,
+  9: 1,
+  10: 2,
+  11: 2,
+  12: 1,
+  13: 1,
+  14: 2,
+  15: 2,
+  16: 1,
+  17: 1,
+  18: 3,
+  19: 3,
+  20: 1,
+  21: 1,
 };
 
 export class NativeSide {
@@ -162,7 +181,11 @@ export class NativeSide {
 
   /** An event of a native module (RCTDeviceEventEmitter.emit, as DeviceEventManagerModule sends). */
   emit(name: string, payload?: unknown): void {
-    this.callFunction('RCTDeviceEventEmitter', 'emit', payload === undefined ? [name] : [name, payload]);
+    this.callFunction(
+      'RCTDeviceEventEmitter',
+      'emit',
+      payload === undefined ? [name] : [name, payload],
+    );
   }
 
   /** The back key: DeviceEventManagerModule.emitHardwareBackPressed. */
@@ -274,7 +297,11 @@ export class NativeSide {
       fontScale: 1,
       densityDpi: 480,
     };
-    const unimoduleConstants = { modulesConstants: {}, exportedMethods: {}, viewManagersMetadata: {} };
+    const unimoduleConstants = {
+      modulesConstants: {},
+      exportedMethods: {},
+      viewManagersMetadata: {},
+    };
     return {
       // ReactAndroid/.../modules/systeminfo/AndroidInfoModule.kt, getTypedExportedConstants.
       PlatformConstants: {
@@ -297,7 +324,10 @@ export class NativeSide {
       // .../modules/deviceinfo/DeviceInfoModule.kt, getTypedExportedConstants.
       DeviceInfo: {
         getConstants: () => ({
-          Dimensions: { windowPhysicalPixels: displayMetrics, screenPhysicalPixels: displayMetrics },
+          Dimensions: {
+            windowPhysicalPixels: displayMetrics,
+            screenPhysicalPixels: displayMetrics,
+          },
         }),
       },
       // .../modules/i18nmanager/I18nManagerModule.kt, getTypedExportedConstants.
@@ -435,7 +465,9 @@ export class NativeSide {
       // The C++ modules of react/nativemodule (defaults: every flag at the value
       // ReactNativeFeatureFlagsDefaults.h gives, which the JavaScript side falls back to).
       NativeReactNativeFeatureFlagsCxx: {},
-      NativeMicrotasksCxx: { queueMicrotask: (callback: Callback) => queueMicrotask(() => this.guard(callback)) },
+      NativeMicrotasksCxx: {
+        queueMicrotask: (callback: Callback) => queueMicrotask(() => this.guard(callback)),
+      },
       NativeIdleCallbacksCxx: {
         requestIdleCallback: (callback: Callback) =>
           this.later(1, () => callback({ didTimeout: false, timeRemaining: () => 50 })),
@@ -445,13 +477,20 @@ export class NativeSide {
       // of its tree exists (the host starts the surface before running the app).
       // Its layout queries answer with the window's frame, as the surface does.
       NativeDOMCxx: {
-        linkRootNode: (surfaceId: number, instanceHandle: unknown) => ({ surfaceId, instanceHandle }),
+        linkRootNode: (surfaceId: number, instanceHandle: unknown) => ({
+          surfaceId,
+          instanceHandle,
+        }),
         measure: (_node: unknown, callback: Callback) =>
           callback(0, 0, WINDOW.width, WINDOW.height, 0, 0),
         measureInWindow: (_node: unknown, callback: Callback) =>
           callback(0, 0, WINDOW.width, WINDOW.height),
-        measureLayout: (_node: unknown, _relative: unknown, _onFail: Callback, onSuccess: Callback) =>
-          onSuccess(0, 0, WINDOW.width, WINDOW.height),
+        measureLayout: (
+          _node: unknown,
+          _relative: unknown,
+          _onFail: Callback,
+          onSuccess: Callback,
+        ) => onSuccess(0, 0, WINDOW.width, WINDOW.height),
         getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
         getInnerSize: () => [WINDOW.width, WINDOW.height],
         getScrollPosition: () => [0, 0],
@@ -503,7 +542,10 @@ export class NativeSide {
       // @react-native-async-storage/async-storage android/.../AsyncStorageModule.java: an empty store.
       RNCAsyncStorage: {
         multiGet: (keys: string[], callback: Callback) =>
-          callback(null, keys.map((key) => [key, null])),
+          callback(
+            null,
+            keys.map((key) => [key, null]),
+          ),
         multiSet: (_pairs: unknown, callback: Callback) => callback(null),
         multiRemove: (_keys: unknown, callback: Callback) => callback(null),
         multiMerge: (_pairs: unknown, callback: Callback) => callback(null),
@@ -615,7 +657,7 @@ export class NativeSide {
     };
     return {
       queueAndExecuteBatchedOperations: (ops: unknown[]) => {
-        for (let i = 0; i < ops.length; ) {
+        for (let i = 0; i < ops.length;) {
           const code = ops[i] as number;
           const count = ANIMATED_ARGS[code];
           if (count === undefined) throw new Error(`unknown animated operation ${code}`);
@@ -746,7 +788,12 @@ export class NativeSide {
       ExpoLocalization: {
         getLocales: () => [locale],
         getCalendars: () => [
-          { calendar: 'gregorian', uses24hourClock: true, firstWeekday: 1, timeZone: 'Asia/Bangkok' },
+          {
+            calendar: 'gregorian',
+            uses24hourClock: true,
+            firstWeekday: 1,
+            timeZone: 'Asia/Bangkok',
+          },
         ],
       },
       // expo-application android/.../ApplicationModule.kt, constants.
