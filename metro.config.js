@@ -34,6 +34,10 @@ const STACK_VIEWS = path.join(
   'lib/module/views',
 );
 const STACK_PLAIN_GESTURES = path.join(STACK_VIEWS, 'GestureHandler.js');
+// On Android the stack's require of react-native-screens takes only the two components it reads:
+// src/platform/stack_screens.js.
+const STACK_SCREENS = path.join(STACK_VIEWS, 'Screens.js');
+const STACK_SCREENS_NARROW = path.join(__dirname, 'src/platform/stack_screens.js');
 const resolveBeforeWeight = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -47,6 +51,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: STACK_PLAIN_GESTURES };
   }
+  if (platform === 'android' && moduleName === 'react-native-screens' && origin === STACK_SCREENS) {
+    return { type: 'sourceFile', filePath: STACK_SCREENS_NARROW };
+  }
   if (
     platform === 'web' &&
     RN_WEB_WHOLE.has(moduleName) &&
@@ -55,6 +62,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'empty' };
   }
   return (resolveBeforeWeight ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Android: Metro's inline requires, React Native's own default. A module runs at its first use
+// instead of at its importer's start, so the pages pushed later, the dialogs and the parts of a
+// library a start does not touch stay unrun until needed. Imports kept for their side effects
+// stay in place (Expo's tree shaking keeps those requires where they are), and the start proof
+// runs such a bundle from start to every page. iOS has no such proof here; on web the work only
+// moved into the first render.
+const transformOptionsBefore = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const before = await transformOptionsBefore(entryPoints, options, getDependencies);
+  return {
+    ...before,
+    transform: { ...before.transform, inlineRequires: options.platform === 'android' },
+  };
 };
 
 module.exports = config;
