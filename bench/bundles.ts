@@ -98,7 +98,8 @@ export function exportBundle(request: ExportRequest): Promise<void> {
 export function androidJavaScript(outDir: string): string {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
-  if (files.length !== 1) throw new Error(`expected one Android bundle in ${dir}: ${files.join(', ')}`);
+  if (files.length !== 1)
+    throw new Error(`expected one Android bundle in ${dir}: ${files.join(', ')}`);
   return path.join(dir, files[0]);
 }
 

@@ -14,7 +14,9 @@ const root = path.resolve(__dirname, '..');
 function hermesc(): string {
   const rn = path.dirname(require.resolve('react-native/package.json', { paths: [root] }));
   const compiler = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [rn] }));
-  const bin = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
+  const bin = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform as string
+  ];
   if (bin === undefined) throw new Error(`no hermesc for ${process.platform}`);
   return path.join(compiler, 'hermesc', bin, 'hermesc');
 }

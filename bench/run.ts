@@ -74,7 +74,14 @@ async function buildAll(
   const out = (name: string) => path.join(work, name);
   const exports = [
     { name: 'app', projectDir: root, platform: 'android', appFlags: true, env },
-    { name: 'app-js', projectDir: root, platform: 'android', appFlags: true, env, javaScript: true },
+    {
+      name: 'app-js',
+      projectDir: root,
+      platform: 'android',
+      appFlags: true,
+      env,
+      javaScript: true,
+    },
     { name: 'app', projectDir: root, platform: 'web', appFlags: true, env },
     { name: 'blank', projectDir: blankDirs.blank, platform: 'android', appFlags: false },
     {

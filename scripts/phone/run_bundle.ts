@@ -5,6 +5,10 @@ import fs from 'node:fs';
 import vm from 'node:vm';
 import { NativeSide, type NativeSideOptions } from './native_side';
 
+/** A module's factory, as Metro's __d receives it: (global, require, …, module, exports, deps). */
+type Factory = (this: unknown, ...args: unknown[]) => unknown;
+type Define = (factory: Factory, id: number, deps: unknown) => void;
+
 export interface RunningBundle {
   readonly native: NativeSide;
   /** Ids of the modules whose factory has run, in the order they ran. */
@@ -20,11 +24,11 @@ export function runBundle(file: string, options: NativeSideOptions): RunningBund
   const modulesRun: number[] = [];
   const exported = new Map<number, { exports: unknown }>();
   const sandbox: Record<string, unknown> = { ...native.globals() };
-  let define: ((factory: Function, id: number, deps: unknown) => void) | undefined;
+  let define: Define | undefined;
   Object.defineProperty(sandbox, '__d', {
     configurable: true,
     get: () => define,
-    set: (real: (factory: Function, id: number, deps: unknown) => void) => {
+    set: (real: Define) => {
       define = (factory, id, deps) =>
         real(
           function (this: unknown, ...args: unknown[]) {
@@ -47,7 +51,7 @@ export function runBundle(file: string, options: NativeSideOptions): RunningBund
     modulesRun,
     startSurface(appKey, surfaceId) {
       native.guard(() => {
-        const registry = (context as { RN$AppRegistry?: { runApplication: Function } })
+        const registry = (context as { RN$AppRegistry?: { runApplication: Factory } })
           .RN$AppRegistry;
         if (registry === undefined) throw new Error('the bundle installed no RN$AppRegistry');
         registry.runApplication(appKey, { rootTag: surfaceId, initialProps: {}, fabric: true }, 0);
