@@ -343,24 +343,6 @@ export class NativeSide {
       },
       // .../modules/appearance/AppearanceModule.kt.
       Appearance: { getColorScheme: () => 'light', setColorScheme: noop, ...listeners },
-      // .../modules/appstate/AppStateModule.kt.
-      AppState: {
-        getConstants: () => ({ initialAppState: 'active' }),
-        getCurrentAppState: (success: Callback) => success({ app_state: 'active' }),
-        ...listeners,
-      },
-      // .../modules/accessibilityinfo/AccessibilityInfoModule.kt: every query answers false.
-      AccessibilityInfo: {
-        isReduceMotionEnabled: (callback: Callback) => callback(false),
-        isTouchExplorationEnabled: (callback: Callback) => callback(false),
-        isAccessibilityServiceEnabled: (callback: Callback) => callback(false),
-        isHighTextContrastEnabled: (callback: Callback) => callback(false),
-        isGrayscaleEnabled: (callback: Callback) => callback(false),
-        isInvertColorsEnabled: (callback: Callback) => callback(false),
-        setAccessibilityFocus: noop,
-        announceForAccessibility: noop,
-        getRecommendedTimeoutMillis: (timeout: number, callback: Callback) => callback(timeout),
-      },
       // .../modules/core/ExceptionsManagerModule.kt: what the phone reports (and, when fatal,
       // shows and ends on) is a failure here.
       ExceptionsManager: {
@@ -415,31 +397,8 @@ export class NativeSide {
         queryCache: resolved({}),
         abortRequest: noop,
       },
-      // .../modules/toast/ToastModule.kt, .../modules/vibration/VibrationModule.kt and
-      // .../modules/clipboard/ClipboardModule.kt, as their modules' constants say.
-      ToastAndroid: {
-        getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 49, BOTTOM: 81, CENTER: 17 }),
-        show: noop,
-        showWithGravity: noop,
-        showWithGravityAndOffset: noop,
-      },
-      // .../modules/dialog/DialogModule.kt, getTypedExportedConstants.
-      DialogManagerAndroid: {
-        getConstants: () => ({
-          buttonClicked: 'buttonClicked',
-          dismissed: 'dismissed',
-          buttonPositive: -1,
-          buttonNegative: -2,
-          buttonNeutral: -3,
-        }),
-        showAlert: noop,
-      },
-      // .../modules/core/HeadlessJsTaskSupportModule.kt; .../modules/fresco/FrescoModule (none).
-      HeadlessJsTaskSupport: { notifyTaskFinished: noop, notifyTaskRetry: resolved(false) },
       // .../modules/sound/SoundManagerModule.kt.
       SoundManager: { playTouchSound: noop },
-      // .../modules/core/TimingModule.kt: timers are the host's own in bridgeless mode.
-      Timing: { createTimer: noop, deleteTimer: noop, setSendIdleEvents: noop },
       // .../modules/debug/SourceCodeModule.kt, a core module in every build.
       SourceCode: { getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }) },
       // expo-modules-core android/.../adapters/react/NativeModulesProxy.java, getConstants; a
@@ -467,11 +426,6 @@ export class NativeSide {
       NativeReactNativeFeatureFlagsCxx: {},
       NativeMicrotasksCxx: {
         queueMicrotask: (callback: Callback) => queueMicrotask(() => this.guard(callback)),
-      },
-      NativeIdleCallbacksCxx: {
-        requestIdleCallback: (callback: Callback) =>
-          this.later(1, () => callback({ didTimeout: false, timeRemaining: () => 50 })),
-        cancelIdleCallback: (timer: NodeJS.Timeout) => clearTimeout(timer),
       },
       // react/nativemodule/dom/NativeDOM.cpp, linkRootNode: the surface's root, once a revision
       // of its tree exists (the host starts the surface before running the app).
@@ -535,10 +489,7 @@ export class NativeSide {
       },
       // react-native-webview android/.../RNCWebViewModuleImpl.java: shouldStartLoadWithLockIdentifier
       // answers a held load decision (the app lets every load go on, without the lock).
-      RNCWebViewModule: {
-        shouldStartLoadWithLockIdentifier: noop,
-        isFileUploadSupported: resolved(true),
-      },
+      RNCWebViewModule: { shouldStartLoadWithLockIdentifier: noop },
       // @react-native-async-storage/async-storage android/.../AsyncStorageModule.java: an empty store.
       RNCAsyncStorage: {
         multiGet: (keys: string[], callback: Callback) =>
@@ -554,19 +505,6 @@ export class NativeSide {
       },
       // react-native-screens android/.../ScreensModule.kt.
       RNSModule: {},
-      // react-native-gesture-handler android/.../RNGestureHandlerModule.kt (3.x).
-      RNGestureHandlerModule: {
-        install: () => true,
-        createGestureHandler: noop,
-        attachGestureHandler: noop,
-        updateGestureHandler: noop,
-        dropGestureHandler: noop,
-        flushOperations: noop,
-        setGestureHandlerConfig: noop,
-        updateGestureHandlerConfig: noop,
-        configureRelations: noop,
-        setReanimatedAvailable: noop,
-      },
     };
   }
 
@@ -843,8 +781,6 @@ export class NativeSide {
         setBackgroundColorAsync: resolved(undefined),
         getBackgroundColorAsync: resolved(null),
       },
-      // expo-font android/.../FontUtilsModule.kt.
-      ExpoFontUtils: { renderToImageAsync: resolved('') },
       // expo-image android/.../ExpoImageModule.kt (the module; its view is RN's component).
       ExpoImage: {
         prefetch: resolved(true),
