@@ -341,6 +341,13 @@ export class NativeSide {
         forceRTL: noop,
         swapLeftAndRightInRTL: noop,
       },
+      // .../modules/appstate/AppStateModule.kt: the app in the foreground; "appStateDidChange"
+      // comes only when the activity's state changes, which no road here plays.
+      AppState: {
+        getConstants: () => ({ initialAppState: 'active' }),
+        getCurrentAppState: (success: Callback) => success({ app_state: 'active' }),
+        ...listeners,
+      },
       // .../modules/appearance/AppearanceModule.kt.
       Appearance: { getColorScheme: () => 'light', setColorScheme: noop, ...listeners },
       // .../modules/core/ExceptionsManagerModule.kt: what the phone reports (and, when fatal,
@@ -780,6 +787,18 @@ export class NativeSide {
       ExpoSystemUI: {
         setBackgroundColorAsync: resolved(undefined),
         getBackgroundColorAsync: resolved(null),
+      },
+      // expo-network android/.../NetworkModule.kt, fetchNetworkState: a phone on Wi-Fi; the
+      // module's "onNetworkStateChanged" events come only when the default network changes,
+      // which no road here plays.
+      ExpoNetwork: {
+        getNetworkStateAsync: resolved({
+          type: 'WIFI',
+          isConnected: true,
+          isInternetReachable: true,
+        }),
+        getIpAddressAsync: resolved('10.0.2.15'),
+        isAirplaneModeEnabledAsync: resolved(false),
       },
       // expo-image android/.../ExpoImageModule.kt (the module; its view is RN's component).
       ExpoImage: {
