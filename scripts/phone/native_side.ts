@@ -2,9 +2,8 @@
 // in Node: the globals the bridgeless host installs, the TurboModule registry with the modules
 // the app and its libraries ask for, Expo's module host, the renderer's surface and the events
 // the platform sends. Each behaviour cites the native source it models (file and method, under
-// node_modules). A module the phone registers but the double lacks fails the run, as does a
-// module the double does not know at all; names a release build on Android does not register
-// answer null, as there.
+// node_modules). A lookup of a module the double neither models nor knows to be absent from a
+// release build on Android fails the run; the absent ones answer null, as there.
 import http from 'node:http';
 import { allNodes, FabricSurface, type ShadowNode, type Window } from './surface';
 
@@ -21,14 +20,11 @@ const RN_VERSION = { major: 0, minor: 88, patch: 2, prerelease: null };
 
 // Modules a release build on Android does not register, which libraries look up optionally:
 // - NativeAnimatedTurboModule: iOS only (Libraries/Animated/NativeAnimatedTurboModule.js).
-// - AsyncSQLiteDBStorage, RNC_AsyncSQLiteDBStorage, PlatformLocalStorage, AsyncLocalStorage: the
-//   storage library's other back-ends; on Android it registers "RNCAsyncStorage"
-//   (@react-native-async-storage/async-storage android/.../AsyncStorageModule.java, NAME).
-// - ExpoGo, ExpoUpdates, ExpoAppMetrics, ExpoObserve: apps that are not installed (Expo Go's host,
-//   expo-updates, Expo's metrics); the app does not depend on them.
-// - DevMenu, DevSettings, DevLoadingView, RedBox (debug only: react-native's
-//   DebugCorePackage, and expo-dev-client's modules are left out of release builds).
-// - LogBox: a development module.
+// - PlatformLocalStorage, RNC_AsyncSQLiteDBStorage: the storage library's other back-ends, asked
+//   before "RNCAsyncStorage", which it registers on Android (@react-native-async-storage/
+//   async-storage android/.../AsyncStorageModule.java, NAME).
+// - ExpoGo, ExpoUpdates, ExpoObserve: packages that are not installed (Expo Go's host,
+//   expo-updates, Expo's observability); the app does not depend on them.
 // - EXDevLauncher: the development client's launcher; a release build has only its stub
 //   "ExpoDevLauncher" (expo-dev-launcher android/src/disableInRelease/.../ExpoDevLauncherModule.kt).
 // - FrameRateLogger: iOS only (Libraries/Interaction/NativeFrameRateLogger.js; Android has none).
@@ -41,19 +37,11 @@ const ABSENT_ON_ANDROID = new Set([
   'EXDevLauncher',
   'FrameRateLogger',
   'NativeAnimatedTurboModule',
-  'AsyncSQLiteDBStorage',
   'RNC_AsyncSQLiteDBStorage',
   'PlatformLocalStorage',
-  'AsyncLocalStorage',
   'ExpoGo',
   'ExpoUpdates',
-  'ExpoAppMetrics',
   'ExpoObserve',
-  'DevMenu',
-  'DevSettings',
-  'DevLoadingView',
-  'RedBox',
-  'LogBox',
 ]);
 
 interface ReportedException {
