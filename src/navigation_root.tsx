@@ -71,6 +71,9 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
   const settings = config.settingData;
   const theme = useMemo(() => AppcConfigService.getLightTheme(settings), [settings]);
   const [observer] = useState(() => new AnalyticsObserver());
+  // The toast overlay comes once the navigator is ready, in the commit after its first: nothing
+  // shows a toast, and a phone's start then draws the main page before the overlay's modules run.
+  const [toastInstalled, installToast] = useState(false);
 
   // Before the container is ready and any page can push a route by its name.
   useLayoutEffect(() => navigator.setRouteNames(AppPages.routes.map((route) => route.name)), []);
@@ -95,7 +98,10 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
             ref={navigationRef}
             theme={theme.navigation}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={() => follow(navigationRef.getRootState())}
+            onReady={() => {
+              follow(navigationRef.getRootState());
+              installToast(true);
+            }}
             onStateChange={follow}
           >
             <Stack.Navigator
@@ -109,7 +115,7 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
               <Stack.Screen name={UNAVAILABLE_SCREEN} component={PageNotAvailable} />
             </Stack.Navigator>
           </NavigationContainer>
-          <Toast config={toastConfig} visibilityTime={2000} />
+          {toastInstalled && <Toast config={toastConfig} visibilityTime={2000} />}
         </PaperProvider>
       </I18nProvider>
     </GestureRootView>
