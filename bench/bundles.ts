@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { runExpoExport } from '../scripts/expo-export';
-import { WEB_EXPORT_FLAGS } from '../scripts/web-export-flags';
+import { EXPORT_FLAG_NAMES, exportFlags } from '../scripts/export-flags';
 
 export type BundlePlatform = 'android' | 'web';
 
@@ -76,8 +76,10 @@ export interface ExportRequest {
   projectDir: string;
   platform: BundlePlatform;
   outDir: string;
-  /** Tree-shake a web export, as every web export of the app is; the blank apps are built plain. */
-  treeShakeWeb: boolean;
+  /** Build with the app's release flags (tree shaking); the blank apps are built on Expo's defaults. */
+  appFlags: boolean;
+  /** Android only: plain JavaScript instead of Hermes bytecode (`--no-bytecode`). */
+  javaScript?: boolean;
   env?: Record<string, string>;
 }
 
@@ -85,12 +87,20 @@ export interface ExportRequest {
 export function exportBundle(request: ExportRequest): Promise<void> {
   const { projectDir, platform, outDir } = request;
   const env: NodeJS.ProcessEnv = { ...process.env, ...request.env };
-  // Whatever the shell says, only the app's web export is tree-shaken.
-  for (const [name, value] of Object.entries(WEB_EXPORT_FLAGS)) {
-    if (request.treeShakeWeb && platform === 'web') env[name] = value;
-    else delete env[name];
-  }
-  return runExpoExport({ projectDir, platform, outDir, env });
+  // Whatever the shell says, only the app's exports carry its flags.
+  for (const name of EXPORT_FLAG_NAMES) delete env[name];
+  if (request.appFlags) Object.assign(env, exportFlags(platform));
+  const args = request.javaScript ? ['--no-bytecode'] : [];
+  return runExpoExport({ projectDir, platform, outDir, env, args });
+}
+
+/** The one JavaScript bundle of an Android export made with `javaScript`. */
+export function androidJavaScript(outDir: string): string {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  if (files.length !== 1)
+    throw new Error(`expected one Android bundle in ${dir}: ${files.join(', ')}`);
+  return path.join(dir, files[0]);
 }
 
 /** Names of the scripts that a web export's page loads itself, in `dir`. */

@@ -1,7 +1,10 @@
 // `npm run bench`: size and speed of the app against two blank Expo apps built by this script from
 // the same installed packages: one with a web view ("blank") and, on web, one whose only component
 // is a plain iframe ("frame", the floor of a web shell). Reported, never asserted:
-// - the Android Hermes bundle (against blank) and the web bundle (raw and gzip, against both);
+// - the Android Hermes bundle as `expo export` writes it and as the release build compiles it
+//   (without the location table), and the modules a start runs before its first draw on the
+//   start proof's doubled phone (against blank);
+// - the web bundle (raw and gzip, against both);
 // - the web build's time from navigation to its frame attached, in headless Chromium, with the
 //   settings answered at once by a local server on 127.0.0.1 (interleaved runs, medians);
 // - start-up in Node (bench/startup.bench.ts).
@@ -13,6 +16,7 @@ import path from 'node:path';
 import { findChromium } from '../scripts/chromium';
 import { startDemoServer, type DemoServer } from '../scripts/demo-server';
 import {
+  androidJavaScript,
   bundleSize,
   exportBundle,
   FRAME_PATH,
@@ -20,6 +24,7 @@ import {
   type BlankName,
   type BundleSize,
 } from './bundles';
+import { appModulesAtFirstDraw, blankModulesAtFirstDraw, releasePathBytes } from './phone';
 import { timeToFrame, type FrameTimes } from './web_frame';
 
 const root = path.resolve(__dirname, '..');
@@ -43,8 +48,15 @@ function runStartupBench(show: boolean): Promise<Record<string, number>> {
   });
 }
 
+interface PhoneFigures {
+  /** The bundle compiled as the Android release build compiles it. */
+  releasePathBytes: number;
+  /** Modules run before the first draw of the page with the web view. */
+  modulesAtFirstDraw: number;
+}
+
 interface Sizes {
-  android: { app: BundleSize; blank: BundleSize };
+  android: { app: BundleSize & PhoneFigures; blank: BundleSize & PhoneFigures };
   web: { app: BundleSize; blank: BundleSize; frame: BundleSize };
 }
 
@@ -61,21 +73,46 @@ async function buildAll(
   const env = { PELLIX_ENV_FILE: envFile };
   const out = (name: string) => path.join(work, name);
   const exports = [
-    { name: 'app', projectDir: root, platform: 'android', treeShakeWeb: true, env },
-    { name: 'app', projectDir: root, platform: 'web', treeShakeWeb: true, env },
-    { name: 'blank', projectDir: blankDirs.blank, platform: 'android', treeShakeWeb: false },
-    { name: 'blank', projectDir: blankDirs.blank, platform: 'web', treeShakeWeb: false },
-    { name: 'frame', projectDir: blankDirs.frame, platform: 'web', treeShakeWeb: false },
+    { name: 'app', projectDir: root, platform: 'android', appFlags: true, env },
+    {
+      name: 'app-js',
+      projectDir: root,
+      platform: 'android',
+      appFlags: true,
+      env,
+      javaScript: true,
+    },
+    { name: 'app', projectDir: root, platform: 'web', appFlags: true, env },
+    { name: 'blank', projectDir: blankDirs.blank, platform: 'android', appFlags: false },
+    {
+      name: 'blank-js',
+      projectDir: blankDirs.blank,
+      platform: 'android',
+      appFlags: false,
+      javaScript: true,
+    },
+    { name: 'blank', projectDir: blankDirs.blank, platform: 'web', appFlags: false },
+    { name: 'frame', projectDir: blankDirs.frame, platform: 'web', appFlags: false },
   ] as const;
   await Promise.all(
     exports.map(({ name, ...request }) =>
       exportBundle({ ...request, outDir: out(`${name}-${request.platform}`) }),
     ),
   );
+  const appJs = androidJavaScript(out('app-js-android'));
+  const blankJs = androidJavaScript(out('blank-js-android'));
   return {
     android: {
-      app: bundleSize(out('app-android'), 'android'),
-      blank: bundleSize(out('blank-android'), 'android'),
+      app: {
+        ...bundleSize(out('app-android'), 'android'),
+        releasePathBytes: releasePathBytes(appJs),
+        modulesAtFirstDraw: await appModulesAtFirstDraw(appJs, envFile),
+      },
+      blank: {
+        ...bundleSize(out('blank-android'), 'android'),
+        releasePathBytes: releasePathBytes(blankJs),
+        modulesAtFirstDraw: await blankModulesAtFirstDraw(blankJs, blankDirs.blank),
+      },
     },
     web: {
       app: bundleSize(out('app-web'), 'web'),
@@ -175,7 +212,12 @@ async function main(): Promise<void> {
       date: new Date().toISOString(),
       node: process.version,
       bundles: {
-        android: { ...android, ratio: ratio(android.app.bytes, android.blank.bytes) },
+        android: {
+          ...android,
+          ratio: ratio(android.app.bytes, android.blank.bytes),
+          releasePathRatio: ratio(android.app.releasePathBytes, android.blank.releasePathBytes),
+          modulesRatio: ratio(android.app.modulesAtFirstDraw, android.blank.modulesAtFirstDraw),
+        },
         web: {
           ...web,
           ratio: ratio(web.app.bytes, web.blank.bytes),
@@ -205,6 +247,18 @@ async function main(): Promise<void> {
         table([
           ['', 'app', 'blank', 'frame', 'app/blank', 'app/frame'],
           row('Android Hermes bundle', kB, android.app.bytes, android.blank.bytes),
+          row(
+            'Android, release path',
+            kB,
+            android.app.releasePathBytes,
+            android.blank.releasePathBytes,
+          ),
+          row(
+            'Android: modules before draw',
+            String,
+            android.app.modulesAtFirstDraw,
+            android.blank.modulesAtFirstDraw,
+          ),
           row('web JS, all', kB, web.app.bytes, web.blank.bytes, web.frame.bytes),
           row('web JS, all, gzip', kB, web.app.gzipBytes, web.blank.gzipBytes, web.frame.gzipBytes),
           row(

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { runExpoExport } from './expo-export';
-import { WEB_EXPORT_FLAGS } from './web-export-flags';
+import { exportFlags } from './export-flags';
 
 const platforms = ['android', 'ios', 'web'] as const;
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-export-'));
@@ -15,7 +15,7 @@ async function exportPlatform(platform: (typeof platforms)[number]): Promise<voi
     platform,
     outDir: dir,
     args: ['--no-minify'],
-    env: { ...process.env, ...(platform === 'web' ? WEB_EXPORT_FLAGS : {}) },
+    env: { ...process.env, ...exportFlags(platform) },
   });
   const bundles = fs
     .readdirSync(dir, { recursive: true })

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { WEB_EXPORT_FLAGS } from './web-export-flags';
+import { exportFlags } from './export-flags';
 
 const root = path.resolve(__dirname, '..');
 
@@ -38,7 +38,7 @@ function main(): number {
   const run = spawnSync(process.execPath, [expoCli, ...args], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...WEB_EXPORT_FLAGS, EXPO_OFFLINE: '1', PELLIX_ENV_FILE: file },
+    env: { ...process.env, ...exportFlags('web'), EXPO_OFFLINE: '1', PELLIX_ENV_FILE: file },
   });
   return run.status ?? 1;
 }

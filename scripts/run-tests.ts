@@ -9,6 +9,7 @@ const STAGE_NAMES: Record<string, string> = {
   'test:setup': 'set-up tests',
   'test:native': 'native check',
   'test:exports': 'exports',
+  'test:start': 'start proof',
   'test:e2e': 'browser suite',
 };
 

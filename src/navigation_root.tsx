@@ -3,7 +3,6 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useLocales } from 'expo-localization';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { config } from './config/config';
@@ -12,6 +11,7 @@ import { I18nProvider } from './language/i18n_react';
 import { PageNotAvailable } from './pages/unavailable/page_not_available';
 import { palette } from './palette';
 import { setDocumentLanguage } from './platform/document_language';
+import { GestureRootView } from './platform/gesture_root';
 import {
   navigationRef,
   navigator,
@@ -71,6 +71,9 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
   const settings = config.settingData;
   const theme = useMemo(() => AppcConfigService.getLightTheme(settings), [settings]);
   const [observer] = useState(() => new AnalyticsObserver());
+  // The toast overlay comes once the navigator is ready, in the commit after its first: nothing
+  // shows a toast, and a phone's start then draws the main page before the overlay's modules run.
+  const [toastInstalled, installToast] = useState(false);
 
   // Before the container is ready and any page can push a route by its name.
   useLayoutEffect(() => navigator.setRouteNames(AppPages.routes.map((route) => route.name)), []);
@@ -88,14 +91,17 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
   const screenOptions: StackNavigationOptions = { headerShown: false, ...AppPages.transition };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRootView style={styles.fill}>
       <I18nProvider i18n={i18n}>
         <PaperProvider theme={theme.paper}>
           <NavigationContainer
             ref={navigationRef}
             theme={theme.navigation}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={() => follow(navigationRef.getRootState())}
+            onReady={() => {
+              follow(navigationRef.getRootState());
+              installToast(true);
+            }}
             onStateChange={follow}
           >
             <Stack.Navigator
@@ -109,10 +115,10 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
               <Stack.Screen name={UNAVAILABLE_SCREEN} component={PageNotAvailable} />
             </Stack.Navigator>
           </NavigationContainer>
-          <Toast config={toastConfig} visibilityTime={2000} />
+          {toastInstalled && <Toast config={toastConfig} visibilityTime={2000} />}
         </PaperProvider>
       </I18nProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

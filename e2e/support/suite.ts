@@ -17,7 +17,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../scripts/demo-server';
 import { CHROMIUM_FLAGS, findChromium } from '../../scripts/chromium';
 import { EXPORT_TIMEOUT_MS, runExpoExport } from '../../scripts/expo-export';
-import { WEB_EXPORT_FLAGS } from '../../scripts/web-export-flags';
+import { exportFlags } from '../../scripts/export-flags';
 
 export const root = path.resolve(__dirname, '..', '..');
 // Random, so that finding it in the console cannot be a coincidence.
@@ -68,7 +68,7 @@ async function exportBuild(name: string, envText: string): Promise<void> {
     outDir,
     // A private TMPDIR gives each export a Metro cache of its own: the two builds are made side by
     // side, and neither meets what an earlier run left behind.
-    env: { ...process.env, ...WEB_EXPORT_FLAGS, PELLIX_ENV_FILE: envFile, TMPDIR: cacheDir },
+    env: { ...process.env, ...exportFlags('web'), PELLIX_ENV_FILE: envFile, TMPDIR: cacheDir },
   });
   assert.ok(fs.existsSync(path.join(outDir, 'index.html')), `the web export wrote no page`);
 }
