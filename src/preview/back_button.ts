@@ -1,7 +1,7 @@
 import { appTextsFor } from '../language/app_texts';
 import { palette } from '../palette';
-import type { BackKey } from './back_key.types';
-import { navigationRef, navigator } from './navigator';
+import type { BackKey } from '../platform/back_key.types';
+import { navigationRef, navigator } from '../platform/navigator';
 
 // In the web preview the browser's back button plays the back key: a guard entry on the history
 // stack catches each step back, and is put back unless the app closes. As on Android, the newest

@@ -1,8 +1,8 @@
 import { appTextsFor } from '../language/app_texts';
 import { palette } from '../palette';
-import type { UrlLauncher } from './url_launcher.types';
+import type { UrlLauncher } from '../platform/url_launcher.types';
 
-export type { UrlLauncher } from './url_launcher.types';
+export type { UrlLauncher } from '../platform/url_launcher.types';
 
 const NOTICE_ID = 'launcher.notice';
 const SHOWN_MS = 6000;

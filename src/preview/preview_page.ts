@@ -1,6 +1,6 @@
-import { navigationRef, navigator } from './navigator';
+import { navigationRef, navigator } from '../platform/navigator';
 import { PAGES, type RouteName } from '../routes';
-import { mirrorAppLog } from './terminal_log.web';
+import { mirrorAppLog } from './terminal_log';
 
 // At import, before start-up writes its first line.
 mirrorAppLog();

@@ -1,11 +1,11 @@
 import { forwardRef, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { log } from './log';
-import { navigationStarts } from './navigation_starts';
-import { newWindowRefusal } from './new_windows';
-import type { ShopWebViewModule, ShopWebViewProps } from './webview.types';
+import { log } from '../platform/log';
+import { navigationStarts } from '../platform/navigation_starts';
+import { newWindowRefusal } from '../platform/new_windows';
+import type { ShopWebViewModule, ShopWebViewProps } from '../platform/webview.types';
 import { webviewErrorPage } from './webview_error_page';
 
-export type { ShopWebViewProps } from './webview.types';
+export type { ShopWebViewProps } from '../platform/webview.types';
 
 const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
 const UNKNOWN_SCHEME = 'net::ERR_UNKNOWN_URL_SCHEME';
