@@ -37,7 +37,7 @@ export function RootContent() {
   const { generation, navigatorOnTop, covered } = useMainFrameLayer(layer);
   useEffect(() => layer.holdBackRequests(), [layer]);
   useEffect(() => {
-    openPreviewPage();
+    openPreviewPage(window.location.search);
     if (config.settingsResponse === null) {
       noteInTerminal(
         'The settings request gave no document: the app runs on its built-in settings ' +

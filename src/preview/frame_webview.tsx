@@ -2,10 +2,8 @@ import { forwardRef, useEffect, useId, useRef, useState, type CSSProperties } fr
 import { log } from '../platform/log';
 import { navigationStarts } from '../platform/navigation_starts';
 import { newWindowRefusal } from '../platform/new_windows';
-import type { ShopWebViewModule, ShopWebViewProps } from '../platform/webview.types';
+import type { ShopWebViewProps } from '../platform/webview.types';
 import { webviewErrorPage } from './webview_error_page';
-
-export type { ShopWebViewProps } from '../platform/webview.types';
 
 const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
 const UNKNOWN_SCHEME = 'net::ERR_UNKNOWN_URL_SCHEME';
@@ -247,5 +245,3 @@ function keepNewWindowsInFrame(inner: Window): void {
 }
 
 const frameStyle: CSSProperties = { border: 'none', flex: 1, width: '100%', height: '100%' };
-
-({ ShopWebView }) satisfies ShopWebViewModule;

@@ -1,17 +1,15 @@
 import { appTextsFor } from '../language/app_texts';
 import { palette } from '../palette';
-import type { UrlLauncher } from '../platform/url_launcher.types';
-
-export type { UrlLauncher } from '../platform/url_launcher.types';
 
 const NOTICE_ID = 'launcher.notice';
 const SHOWN_MS = 6000;
 
-// A browser has no other apps to hand an address to: the preview says what a phone would have
-// handed out, in a small notice at the bottom of the page, and opens nothing. One event can hand
-// out two addresses (a bank app, then its store page when its scheme fails to load), so each
-// address gets a line of its own for the time it is shown.
-function showNotice(url: string): void {
+/**
+ * Says what a phone would have handed out to another app, in a small notice at the bottom of the
+ * page. One event can hand out two addresses (a bank app, then its store page when its scheme
+ * fails to load), so each address gets a line of its own for the time it is shown.
+ */
+export function showLauncherNotice(url: string): void {
   let notice = document.querySelector<HTMLElement>(`[data-testid="${NOTICE_ID}"]`);
   if (!notice) {
     notice = document.createElement('div');
@@ -47,13 +45,3 @@ function showNotice(url: string): void {
     if (!shown.hasChildNodes()) shown.remove();
   }, SHOWN_MS);
 }
-
-async function open(url: string): Promise<boolean> {
-  showNotice(url);
-  return false;
-}
-
-export const urlLauncher = {
-  openDefault: open,
-  openOutside: open,
-} satisfies UrlLauncher;
