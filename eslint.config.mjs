@@ -33,7 +33,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Pages, the root and the platform layer paint the theme's colours or the palette's, never a
+    // Pages, the root, the platform layer and the preview paint the theme's colours or the palette's, never a
     // literal of their own, whether a whole string or inside a style text.
     files: [
       'src/main.tsx',
@@ -41,6 +41,7 @@ export default tseslint.config(
       'src/plain_failure.tsx',
       'src/pages/**/*.tsx',
       'src/platform/**/*.{ts,tsx}',
+      'src/preview/**/*.{ts,tsx}',
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {

@@ -72,7 +72,7 @@ function demoShopMiddleware(shopUrl, next) {
   };
 }
 
-// Where the preview's bundle posts the app's log lines (src/platform/terminal_log.web.ts).
+// Where the preview's bundle posts the app's log lines (src/preview/terminal_log.ts).
 const APP_LOG_PATH = '/__pellix/app-log';
 const APP_LOG_MAX_BYTES = 1024 * 1024;
 // The app's lines come written by its log module (src/platform/log.ts), which shows these

@@ -71,14 +71,16 @@ export function AppHost() {
   if (current.kind === 'starting') return null;
   return (
     <View style={styles.fill} onLayout={hideSplash}>
-      {current.kind === 'started' ? (
-        current.root
-      ) : (
+      {current.kind === 'failed' ? (
         <PlainFailure
           title={STARTUP_FAILURE_TITLE}
           detail={current.reason}
           testID="startup.error"
         />
+      ) : current.kind === 'started' ? (
+        current.root
+      ) : (
+        current.screen
       )}
     </View>
   );

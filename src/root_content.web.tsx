@@ -9,9 +9,9 @@ import {
 } from './main_frame_layer';
 import { config } from './config/config';
 import { settingOrDefault } from './config/settings_in_force';
-import { openPreviewPage } from './platform/preview_page.web';
+import { openPreviewPage } from './preview/preview_page';
 import { PAGES } from './routes';
-import { noteInTerminal } from './platform/terminal_log.web';
+import { noteInTerminal } from './preview/terminal_log';
 
 // The browser shows the main page's frame as soon as start-up ends; the navigation framework (the
 // stack, Paper, the translations: most of the app's script) comes in a chunk of its own a moment
@@ -37,7 +37,7 @@ export function RootContent() {
   const { generation, navigatorOnTop, covered } = useMainFrameLayer(layer);
   useEffect(() => layer.holdBackRequests(), [layer]);
   useEffect(() => {
-    openPreviewPage();
+    openPreviewPage(window.location.search);
     if (config.settingsResponse === null) {
       noteInTerminal(
         'The settings request gave no document: the app runs on its built-in settings ' +

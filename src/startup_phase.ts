@@ -1,9 +1,13 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 
 // What the registered root component shows: nothing while start-up runs (the splash screen stays
-// up), then the application root, or a plain screen when start-up cannot reach the root.
+// up), then the application root, or a plain screen when start-up cannot reach the root. In the
+// web preview a closed app shows its own screen in the root's place (a browser tab stays open).
 export type Phase =
-  { kind: 'starting' } | { kind: 'started'; root: ReactNode } | { kind: 'failed'; reason: string };
+  | { kind: 'starting' }
+  | { kind: 'started'; root: ReactNode }
+  | { kind: 'failed'; reason: string }
+  | { kind: 'closed'; screen: ReactNode };
 
 let phase: Phase = { kind: 'starting' };
 const phaseListeners = new Set<() => void>();

@@ -1,4 +1,4 @@
-import { terminalLine } from './terminal_log.web';
+import { terminalLine } from './terminal_log';
 
 describe("the terminal's copy of a log line", () => {
   const long = 'getsettingsApp response : ' + '{"a":1}'.repeat(1500);

@@ -1,4 +1,4 @@
-import { watchConsole, watchLog } from './log';
+import { watchConsole, watchLog } from '../platform/log';
 
 // Under `npm start` the dev server prints the app's own lines in its terminal, marked as the
 // app's, in place of Expo's mirror of the whole browser console (scripts/preview-metro.js).
