@@ -1,6 +1,6 @@
 // The native double under the library's own JavaScript: the native behaviours the pages rely on
 // are the ones a phone shows, so a page that leans on something the phone would not do fails.
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 import { fakePlatform, resetFakePlatform } from './fakePlatform';
@@ -148,7 +148,8 @@ describe('the native double of the web view', () => {
     expect(gone).toEqual([expect.objectContaining({ url: SHOP, didCrash: true })]);
 
     // The view cannot be used again: a command or a new source reaching it is recorded.
-    ref.current?.reload();
+    // The library's reload sets its own view state first.
+    act(() => ref.current?.reload());
     view.rerender(<WebView<object> ref={ref} testID={ID} source={{ uri: SHOP + 'again' }} />);
     expect(webviewDouble.view(ID).usedAfterGone).toEqual(['reload', 'load ' + SHOP + 'again']);
     // And it reports nothing more.
