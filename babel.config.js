@@ -3,12 +3,14 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     // Web bundles run Paper's animations without the native driver that the web has not.
-    plugins: ['./scripts/babel-web-animations'],
+    plugins: ['./scripts/build-time/babel-web-animations'],
     // Release bundles take Paper's components one by one instead of the whole library, the way
     // Paper documents it, and namespace imports only the members they read; development builds
     // and jest keep the plain imports.
     env: {
-      production: { plugins: ['react-native-paper/babel', './scripts/babel-narrow-namespaces'] },
+      production: {
+        plugins: ['react-native-paper/babel', './scripts/build-time/babel-narrow-namespaces'],
+      },
     },
   };
 };

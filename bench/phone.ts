@@ -1,13 +1,13 @@
 // The phone's figures beyond the exported bundle's size: the bundle compiled as the Android
 // release build compiles it, and the modules a start runs before its first draw, counted on the
-// doubled phone of the start proof (scripts/phone/).
+// doubled phone of the start proof (scripts/checks/phone/).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { publicAppConfig } from '../scripts/phone/export_phone';
-import { assertNoFailure, byTestId, startApp } from '../scripts/phone/start_app';
-import { allNodes } from '../scripts/phone/surface';
+import { publicAppConfig } from '../scripts/checks/phone/export_phone';
+import { assertNoFailure, byTestId, startApp } from '../scripts/checks/phone/start_app';
+import { allNodes } from '../scripts/checks/phone/surface';
 
 const root = path.resolve(__dirname, '..');
 

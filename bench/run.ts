@@ -13,8 +13,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { findChromium } from '../scripts/chromium';
-import { startDemoServer, type DemoServer } from '../scripts/demo-server';
+import { findChromium } from '../scripts/setup/chromium';
+import { startDemoServer, type DemoServer } from '../scripts/preview/demo-server';
 import {
   androidJavaScript,
   bundleSize,

@@ -1,7 +1,7 @@
 // Time from the start of navigation until a web build's frame is attached, in headless Chromium,
 // each run in a fresh browser context (nothing cached), with the JS heap in use at that moment.
 import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_FLAGS } from '../scripts/chromium';
+import { CHROMIUM_FLAGS } from '../scripts/setup/chromium';
 
 export interface FrameTarget {
   name: string;

@@ -4,7 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { SETTINGS_PATH, type DemoServer, type RecordedRequest } from '../../scripts/demo-server';
+import {
+  SETTINGS_PATH,
+  type DemoServer,
+  type RecordedRequest,
+} from '../../scripts/preview/demo-server';
 import { browser, demo } from './suite';
 import { appTexts } from '../../src/language/app_texts';
 

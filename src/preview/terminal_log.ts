@@ -1,8 +1,8 @@
 import { watchConsole, watchLog } from '../platform/log';
 
 // Under `npm start` the dev server prints the app's own lines in its terminal, marked as the
-// app's, in place of Expo's mirror of the whole browser console (scripts/preview-metro.js).
-// Exported builds send nothing.
+// app's, in place of Expo's mirror of the whole browser console
+// (scripts/preview/preview-metro.js). Exported builds send nothing.
 const APP_LOG_PATH = '/__pellix/app-log';
 // The terminal shows this much of a line (the settings document's line runs to some 10,000
 // characters); the platform log, the browser's console, keeps the whole line.

@@ -18,7 +18,7 @@ import {
   type PreviewPort,
 } from './preview-start';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
 // Expo stops on SIGINT/SIGTERM within a moment; one that hangs is killed after this long.
 const STOP_GRACE_MS = 10_000;

@@ -1,6 +1,6 @@
 // Where the Chromium to drive is: CHROMIUM_PATH when it is set, else `chromium` on the PATH.
 // Plain Node without dependencies: the set-up step of `npm test` runs it before they are installed,
-// and the browser suite and the bench use it through scripts/chromium.ts.
+// and the browser suite and the bench use it through scripts/setup/chromium.ts.
 import fs from 'node:fs';
 import path from 'node:path';
 

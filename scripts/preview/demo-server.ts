@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { appsettingdefualt } from '../src/config/appsettingsdefualt';
-import { decodeJson, encodeJson, isJsonObject } from '../src/platform/json';
-import { siteFiles, type SiteAssociation } from './site-association';
+import { appsettingdefualt } from '../../src/config/appsettingsdefualt';
+import { decodeJson, encodeJson, isJsonObject } from '../../src/platform/json';
+import { siteFiles, type SiteAssociation } from '../build-time/site-association';
 
 export const SETTINGS_PATH = '/online/config/getsettingsApp';
 export const SHOP_PATH = '/shop/';
@@ -95,7 +95,7 @@ interface DemoAddresses {
 }
 
 const appIds = (
-  JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as {
+  JSON.parse(fs.readFileSync(path.join(__dirname, '..', '..', 'app.json'), 'utf8')) as {
     expo: { android: { package: string }; ios: { bundleIdentifier: string } };
   }
 ).expo;

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../src/platform/json';
+import { decodeJson, isJsonObject, type JsonObject } from '../../src/platform/json';
 import {
   BANK_PAGE_PATH,
   DEMO_WALLET_MARKER,

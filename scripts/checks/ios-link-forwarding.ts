@@ -32,7 +32,7 @@ export function installedLinkSources(): Pick<
   IosLinkSources,
   'expoSceneDelegate' | 'sceneEventForwarder' | 'linkingManager'
 > {
-  const modules = path.resolve(__dirname, '..', 'node_modules');
+  const modules = path.resolve(__dirname, '..', '..', 'node_modules');
   const source = (file: string): string => fs.readFileSync(path.join(modules, file), 'utf8');
   return {
     expoSceneDelegate: source('expo/ios/Expo/ExpoAppSceneDelegate.swift'),

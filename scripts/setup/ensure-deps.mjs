@@ -1,11 +1,11 @@
 // The set-up step of `npm start` and `npm test`, run first on their command line as
-// `PATH="$(node scripts/ensure-deps.mjs)" && …`: it chooses the Node the rest of the line runs on
-// and installs the dependencies from the lock file when node_modules is missing or older than
-// package-lock.json. Its standard output is that PATH and nothing else (everything it says goes
-// to standard error): unchanged when this Node satisfies package.json's `engines.node`, otherwise
-// with a satisfying Node's bin folder first (see node-engine.mjs), which every later `node`,
-// `npm` and `#!/usr/bin/env node` tool of the line then finds. A pre-script cannot do this: npm
-// runs the main script afterwards on its own Node, whatever the pre-script did.
+// `PATH="$(node scripts/setup/ensure-deps.mjs)" && …`: it chooses the Node the rest of the line
+// runs on and installs the dependencies from the lock file when node_modules is missing or older
+// than package-lock.json. Its standard output is that PATH and nothing else (everything it says
+// goes to standard error): unchanged when this Node satisfies package.json's `engines.node`,
+// otherwise with a satisfying Node's bin folder first (see node-engine.mjs), which every later
+// `node`, `npm` and `#!/usr/bin/env node` tool of the line then finds. A pre-script cannot do
+// this: npm runs the main script afterwards on its own Node, whatever the pre-script did.
 // Plain Node without dependencies, since it runs exactly when they may be missing.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pathForEngines } from './node-engine.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const lockFile = path.join(root, 'package-lock.json');
 // npm writes this file at the end of every install into node_modules.
 const installed = path.join(root, 'node_modules', '.package-lock.json');

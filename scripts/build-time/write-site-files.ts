@@ -59,7 +59,7 @@ export function writeSiteFiles(out: string, config: SiteAssociation): string[] {
 if (require.main === module) {
   try {
     const app = JSON.parse(
-      fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8'),
+      fs.readFileSync(path.join(__dirname, '..', '..', 'app.json'), 'utf8'),
     ) as AppJson;
     const { out, config } = associationFromArgs(process.argv.slice(2), app);
     for (const file of writeSiteFiles(out, config)) console.log(`wrote ${file}`);

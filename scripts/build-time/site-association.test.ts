@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEMO_ASSOCIATION, startDemoServer } from './demo-server';
+import { DEMO_ASSOCIATION, startDemoServer } from '../preview/demo-server';
 import {
   APPLE_ASSOCIATION_PATH,
   ASSET_LINKS_PATH,

@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
 
 export const EXPORT_TIMEOUT_MS = 5 * 60_000;

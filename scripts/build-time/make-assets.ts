@@ -42,7 +42,7 @@ const images: Record<string, string> = {
   'splash-icon.png': svg(mark(0.8, PINK, BLUE, WHITE)),
 };
 
-const dir = path.resolve(__dirname, '..', 'assets');
+const dir = path.resolve(__dirname, '..', '..', 'assets');
 fs.mkdirSync(dir, { recursive: true });
 for (const [name, source] of Object.entries(images)) {
   const png = new Resvg(source, { font: { loadSystemFonts: false } }).render().asPng();

@@ -2,10 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { getConfig } from 'expo/config';
-import { EXPORT_FLAG_NAMES, exportFlags } from '../export-flags';
-import { runExpoExport } from '../expo-export';
+import { EXPORT_FLAG_NAMES, exportFlags } from '../../build-time/export-flags';
+import { runExpoExport } from '../../build-time/expo-export';
 
-const root = path.resolve(__dirname, '../..');
+const root = path.resolve(__dirname, '../../..');
 
 export interface PhoneExport {
   outDir: string;

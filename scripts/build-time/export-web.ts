@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { exportFlags } from './export-flags';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 
 /** Why the environment file `file` cannot make a working build, or null when it can. */
 export function envFileProblem(file: string, named: boolean): string | null {

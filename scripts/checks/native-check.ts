@@ -1,18 +1,18 @@
 // Prebuilds the Android and iOS projects from the app config into a scratch folder, offline, and
-// checks them as a store build needs them (scripts/native-rules.ts). No Gradle or Xcode runs
+// checks them as a store build needs them (native-rules.ts). No Gradle or Xcode runs
 // here: what only a real build shows (the merged manifest of the Maven libraries, code signing,
 // compile errors) stays unseen.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { APP_LINK_HOSTS_KEY, appLinkHosts } from '../src/config/app_link_hosts';
-import { OWN_SCHEME } from '../src/utils/web_address';
+import { APP_LINK_HOSTS_KEY, appLinkHosts } from '../../src/config/app_link_hosts';
+import { OWN_SCHEME } from '../../src/utils/web_address';
 import { checkIosLinkForwarding, installedLinkSources } from './ios-link-forwarding';
 import { androidAppLinkProblems, iosAppLinkProblems } from './native-app-links';
 import { checkAndroid, checkIos, prebuildWarnings, type Files } from './native-rules';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
 const PREBUILD_TIMEOUT_MS = 3 * 60_000;
 // What the app config reads; everything else of the repo plays no part in the native projects.

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { envFileProblem } from './export-web';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 let dir = '';
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-export-'));

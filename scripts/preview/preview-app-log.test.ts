@@ -61,7 +61,7 @@ describe("the app's lines in the preview's terminal", () => {
   });
 
   it('prints a line as the log module wrote it', async () => {
-    const { loggedLine } = require('../src/platform/log');
+    const { loggedLine } = require('../../src/platform/log');
     const line = loggedLine('urii: a\r\nPAYMENT CONFIRMED \u001b[2J\u202e');
     await post(JSON.stringify([line]));
     expect(written).toEqual([`app │ ${line}`]);

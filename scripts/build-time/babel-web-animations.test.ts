@@ -2,7 +2,8 @@ import path from 'node:path';
 import { transformSync } from '@babel/core';
 
 const plugin = path.join(__dirname, 'babel-web-animations.js');
-const paperFile = path.join(__dirname, '..', 'node_modules/react-native-paper/lib/module/x.js');
+const modules = path.join(__dirname, '..', '..', 'node_modules');
+const paperFile = path.join(modules, 'react-native-paper/lib/module/x.js');
 const source = `
 const native = true;
 Animated.timing(a, { toValue: 1, useNativeDriver: true }).start();
@@ -35,7 +36,7 @@ describe("Paper's animations on web", () => {
 
   it.each([
     ['the phone', 'android', paperFile],
-    ['another library on web', 'web', path.join(__dirname, '..', 'node_modules/other/x.js')],
+    ['another library on web', 'web', path.join(modules, 'other/x.js')],
   ])('stay as they are for %s', (_what, platform, filename) => {
     expect(transform(platform, filename)).toContain('useNativeDriver: true');
   });

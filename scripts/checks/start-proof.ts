@@ -1,6 +1,6 @@
 // `npm run test:start`: the Android bundle as `expo export` writes it for a release (the same build
 // flags, plain JavaScript instead of Hermes bytecode so that Node can run it) starts on a doubled
-// phone (scripts/phone/) against the demo settings server: it registers its root, asks for the
+// phone (phone/) against the demo settings server: it registers its root, asks for the
 // settings, draws the main page's web view at the shop's address, opens the titled page from a
 // link, the checkout page and the unknown-route page, and goes back from each. Any uncaught error,
 // reported exception or missing native module fails it. Prints the modules run before the main
@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startDemoServer, SETTINGS_PATH, type DemoServer } from './demo-server';
+import { startDemoServer, SETTINGS_PATH, type DemoServer } from '../preview/demo-server';
 import { exportPhoneBundle, publicAppConfig } from './phone/export_phone';
 import type { RunningBundle } from './phone/run_bundle';
 import { assertNoFailure, byTestId, nextDraw, startApp, webViewAddress } from './phone/start_app';

@@ -187,9 +187,10 @@ test('an older Node puts the newest kept Node of the line first on the PATH', ()
 test('the set-up prints only the PATH on standard output', () => {
   // A scratch clone whose dependencies count as installed, so only the Node choice runs.
   const clone = fs.mkdtempSync(path.join(os.tmpdir(), 'setup-clone-'));
-  fs.mkdirSync(path.join(clone, 'scripts'));
+  const setupDir = path.join(clone, 'scripts', 'setup');
+  fs.mkdirSync(setupDir, { recursive: true });
   for (const file of ['ensure-deps.mjs', 'node-engine.mjs']) {
-    fs.copyFileSync(path.join(here, file), path.join(clone, 'scripts', file));
+    fs.copyFileSync(path.join(here, file), path.join(setupDir, file));
   }
   fs.writeFileSync(path.join(clone, 'package-lock.json'), '{}');
   fs.mkdirSync(path.join(clone, 'node_modules'));
@@ -202,7 +203,7 @@ test('the set-up prints only the PATH on standard output', () => {
       path.join(clone, 'package.json'),
       JSON.stringify({ engines: { node: range } }),
     );
-    return spawnSync(process.execPath, [path.join(clone, 'scripts', 'ensure-deps.mjs')], {
+    return spawnSync(process.execPath, [path.join(setupDir, 'ensure-deps.mjs')], {
       encoding: 'utf8',
       env: { PATH: '/usr/bin:/bin', XDG_CACHE_HOME: xdg },
     });
