@@ -2,8 +2,8 @@
 // (global.nativeFabricUIManager): shadow nodes that are created, cloned and committed, per
 // surface. Modelled on react-native's ReactCommon/react/renderer/uimanager/UIManagerBinding.cpp
 // (the methods of UIManagerBinding::get, createNode to completeRoot) and its JavaScript contract,
-// Libraries/ReactNative/FabricUIManager.js (Spec). Nothing is laid out: a node's frame is the
-// window's, which is all that the pages below ask of it.
+// the interface that Libraries/ReactNative/FabricUIManager.js declares. Nothing is laid out: a
+// node's frame is the window's, which is all that the pages below ask of it.
 
 export interface ShadowNode {
   readonly tag: number;
