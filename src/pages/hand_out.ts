@@ -4,7 +4,7 @@
 import { log } from '../platform/log';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { isIntentAddress, parseIntentAddress, storePageOf } from '../utils/intent_address';
-import { parseWebAddress, schemeAndHost } from '../utils/web_address';
+import { isHttpAddress, parseWebAddress, schemeAndHost } from '../utils/web_address';
 import { ruleEnded } from './web_policy';
 
 /** How a hand-out went. */
@@ -31,7 +31,7 @@ async function tryOpen(rule: string, launcher: UrlLauncher, url: string): Promis
 
 const isWebPage = (url: string) => {
   const address = parseWebAddress(url);
-  return (address.scheme === 'http' || address.scheme === 'https') && address.host !== '';
+  return isHttpAddress(address) && address.host !== '';
 };
 
 async function handOutIntent(

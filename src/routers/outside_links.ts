@@ -6,7 +6,12 @@ import { namesAnApp } from '../pages/web_policy';
 import { titledArguments } from '../pages/webview/webview_arguments';
 import { log } from '../platform/log';
 import type { UrlLauncher } from '../platform/url_launcher.types';
-import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../utils/web_address';
+import {
+  isHttpAddress,
+  isOwnSchemeAddress,
+  parseWebAddress,
+  schemeAndHost,
+} from '../utils/web_address';
 import { PAGES, type RouteName } from '../routes';
 import { dispatchDeeplink } from './deeplink';
 
@@ -20,12 +25,9 @@ export const REPEAT_MS = 1000;
  */
 export function isShopAddress(url: string, shopAddress: string): boolean {
   const shop = parseWebAddress(shopAddress).host;
-  const { scheme, host } = parseWebAddress(url);
-  return (
-    shop !== '' &&
-    (scheme === 'http' || scheme === 'https') &&
-    (host === shop || host.endsWith('.' + shop))
-  );
+  const address = parseWebAddress(url);
+  const { host } = address;
+  return shop !== '' && isHttpAddress(address) && (host === shop || host.endsWith('.' + shop));
 }
 
 /**
@@ -93,7 +95,7 @@ async function handToBrowser(url: string, needs: OutsideLinkNeeds): Promise<void
  */
 export async function followOutsideLink(text: string, needs: OutsideLinkNeeds): Promise<string[]> {
   const address = parseWebAddress(text);
-  if (address.scheme === 'https' || address.scheme === 'http') {
+  if (isHttpAddress(address)) {
     // The system hands the app only https links of the hosts it verified; they are read as the
     // titled page's addresses are, against the shop of the settings in force. A host that the
     // build verified but the settings no longer name goes to the browser.

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from './web_address';
+import { isHttpAddress, isOwnSchemeAddress, parseWebAddress, schemeAndHost } from './web_address';
 
 /** The host Node's URL class reads, the empty text where it refuses the address. */
 function nodeHost(text: string): string {
@@ -167,4 +167,19 @@ test.each([
   ['/cart?order=SO1', '(no scheme)'],
 ])('a log line names %s as %s', (text, shown) => {
   expect(schemeAndHost(parseWebAddress(text))).toBe(shown);
+});
+
+describe('isHttpAddress', () => {
+  test.each<[string, boolean]>([
+    ['https://shop.example/cart', true],
+    ['HTTP://shop.example/', true],
+    [' \thttps://shop.example/', true],
+    ['ftp://shop.example/', false],
+    ['httpx://shop.example/', false],
+    ['intent://pay#Intent;scheme=https;end', false],
+    ['/relative/path', false],
+    ['', false],
+  ])('%s → %s', (text, expected) => {
+    expect(isHttpAddress(parseWebAddress(text))).toBe(expected);
+  });
 });

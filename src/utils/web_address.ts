@@ -261,6 +261,11 @@ export function parseWebAddress(text: string): WebAddress {
   }
 }
 
+/** An http or https address: a web page that a browser or a web view can show. */
+export function isHttpAddress(address: WebAddress): boolean {
+  return address.scheme === 'http' || address.scheme === 'https';
+}
+
 /** An address whose scheme, followed by "://", is the app's own scheme. */
 export function isOwnSchemeAddress(address: WebAddress): boolean {
   return address.scheme + '://' === OWN_SCHEME;

@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { openableSettingsAddress } from '../settings_address';
-import { parseWebAddress, schemeAndHost } from '../../utils/web_address';
+import { isHttpAddress, parseWebAddress, schemeAndHost } from '../../utils/web_address';
 import { contentGoneLine } from '../fresh_webview';
 import { receiveHomeAddresses } from './home_address';
 import { homeNavigationDecision } from './webview_rules';
@@ -16,8 +16,7 @@ const PAGE = 'main page';
 
 /** Only a web address can come back by itself; another app's scheme fails the same way again. */
 function canLoadAgain(url: string | null | undefined): url is string {
-  const { scheme } = parseWebAddress(url ?? '');
-  return scheme === 'http' || scheme === 'https';
+  return isHttpAddress(parseWebAddress(url ?? ''));
 }
 
 export interface HomePageProps {

@@ -7,6 +7,7 @@ import { log } from '../../platform/log';
 import { orderTrackingRoute, PAGES } from '../../routes';
 import { isIntentAddress } from '../../utils/intent_address';
 import {
+  isHttpAddress,
   isOwnSchemeAddress,
   parseWebAddress,
   schemeAndHost,
@@ -216,8 +217,7 @@ function walletMayOpen(target: string): boolean {
   const address = parseWebAddress(target);
   const { scheme } = address;
   const handed =
-    scheme === 'http' ||
-    scheme === 'https' ||
+    isHttpAddress(address) ||
     isIntentAddress(target) ||
     !(isWebContent(address) || scheme === 'content' || isOwnSchemeAddress(address));
   if (!handed) log('linkdeep dropped, scheme : ' + scheme);
