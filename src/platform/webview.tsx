@@ -23,16 +23,16 @@ function navigateScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 
+// The library types its component over `WebViewProps & P`, with P undefined unless given: an
+// instance without extra props is `NativeWebView<object>`.
+type NativeWebViewInstance = NativeWebView<object>;
+
 // Permission requests of web content cannot be decided by the pages' `grantsPermission` here:
 // neither platform's side of the library asks JavaScript. On iOS the library's same-host grant
 // type in the shared settings stands in; it compares the requesting host with the page shown
 // rather than with the page's first address. On Android the library grants camera, microphone
 // and geolocation to any origin once the app holds those permissions, so the app must never hold
 // them (the native project check keeps them out of the manifest).
-// The library types its component over `WebViewProps & P`, with P undefined unless given: an
-// instance without extra props is `NativeWebView<object>`.
-type NativeWebViewInstance = NativeWebView<object>;
-
 export const ShopWebView = forwardRef<NativeWebViewInstance, ShopWebViewProps>(function ShopWebView(
   { onShouldStartLoadWithRequest, onNavigationStart, onError, onContentProcessGone, ...props },
   ref,
