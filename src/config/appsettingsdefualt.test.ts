@@ -232,11 +232,18 @@ describe('the passage through JSON text', () => {
 
 describe('the data', () => {
   it('has exactly the keys of the server document, in its order', () => {
-    expect(DATA_KEYS).toHaveLength(175);
     expect(Object.keys(data)).toStrictEqual(DATA_KEYS);
     expect(data).toHaveProperty(['content_privacy '], '');
     expect(data).not.toHaveProperty(['content_privacy']);
     expect(data).not.toHaveProperty(['tag_img_flashsale']);
+  });
+
+  it('carries every key of the record but tag_img_flashsale, and one the record ignores', () => {
+    // So a key new to the record needs its default here, or a place among these exceptions.
+    const fields = Object.keys(settingApp_Model.fromJson(document).data ?? {});
+    expect(fields).toContain('tag_img_flashsale');
+    const expected = [...fields.filter((key) => key !== 'tag_img_flashsale'), 'content_privacy '];
+    expect([...DATA_KEYS].sort()).toStrictEqual(expected.sort());
   });
 
   it('holds every colour as "#" and six hexadecimal digits', () => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { Menu } from '../model/home_model/menu';
 import { captureLog, LOG_LINE_MAX } from '../platform/log';
-import { dispatchDeeplink, menucatePage, type PushNamed } from './deeplink';
+import { dispatchDeeplink, menucatePage, PATH_WORDS, type PushNamed } from './deeplink';
 
 type Ask = [name: string, args?: unknown];
 
@@ -117,6 +117,10 @@ const cases: Array<[string, Ask[], string[]]> = [
   ['ternova://reviewpage', [], ['urii: reviewpage']],
   ['ternova://Orderpage', [], ['urii: Orderpage']],
   ['ternova://', [], ['urii: ']],
+  // Words that name an object's own members are no rows either.
+  ['ternova://constructor', [], ['urii: constructor']],
+  ['ternova://__proto__?code=1', [], ['urii: __proto__']],
+  ['ternova://toString', [], ['urii: toString']],
 
   // The detail step, after the table.
   [
@@ -233,6 +237,13 @@ const cases: Array<[string, Ask[], string[]]> = [
 ];
 
 describe('dispatchDeeplink', () => {
+  it('has a case for every path word it follows, and feeds each to the property below', () => {
+    // A case's first log line names the word it was read as.
+    const casesWords = new Set(cases.map(([, , lines]) => lines[0]));
+    expect(PATH_WORDS.filter((word) => !casesWords.has('urii: ' + word))).toEqual([]);
+    expect(PATH_WORDS.filter((word) => !WORDS.includes(word))).toEqual([]);
+  });
+
   it.each(cases)('%s', async (address, routes, lines) => {
     const { asks, pushNamed } = recorder();
 
@@ -353,6 +364,7 @@ const JOINED_PREFIXES = [
 ];
 const LABELS = ['urii: ', 'barCodeDeepLink... ', 'type not null', 'menu : '];
 
+// Every path word of the dispatcher's table (a test above holds them to it) and a detail word.
 const WORDS = [
   'product',
   'search',

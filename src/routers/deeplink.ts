@@ -82,7 +82,7 @@ export function menucatePage(menu: Menu): void {
   }
 }
 
-function followAllpage(query: Map<string, string>): void {
+function followAllpage(query: ReadonlyMap<string, string>): void {
   const whole = (key: string, absent: bigint): bigint => {
     const text = query.get(key);
     return text === undefined ? absent : parseWholeNumber(text);
@@ -128,68 +128,62 @@ function followAllpage(query: Map<string, string>): void {
   }
 }
 
+/** What a path word's row reads of its link. */
+interface Link {
+  readonly query: ReadonlyMap<string, string>;
+  /** A query value; null when the key is absent. */
+  readonly text: (key: string) => string | null;
+  /** A query value joined into a route name; an absent one reads "null". */
+  readonly joined: (key: string) => string;
+}
+
+type Follow = (link: Link, ask: Ask) => void;
+
+// The path words, compared exactly, and what each asks for. A new word needs a row here and a
+// case in the dispatcher's test, which checks that every word has one; a route name not asked
+// for before goes into `RouteName` in src/routes.ts (its arguments, if any, into
+// `RouteArguments`) and into the test's list of the names the table can make. A map, so that no
+// word reaches an object's own members ("constructor", "__proto__").
+const WORD_ROUTES = new Map(
+  Object.entries<Follow>({
+    product: ({ joined }, ask) => ask(`/product/${joined('code')}`),
+    search: ({ text }, ask) =>
+      ask('/searchtitle', {
+        catId: parseWholeNumber(text('cateid') ?? ''),
+        textSearch: text('textSearch'),
+      }),
+    confirmorderpage: ({ joined }, ask) => ask(`/confirmorderpage/${joined('order')}`),
+    billpage: ({ joined }, ask) => ask(orderTrackingRoute(joined('orderCode'))),
+    orderpage: (_link, ask) => ask('/orderpage'),
+    tackingdeliverydetail: ({ joined }, ask) =>
+      ask(`/tackingdeliverydetail/${joined('orderCode')}`),
+    webviewpage: ({ text }, ask) =>
+      ask(PAGES.titled, { url: text('linkweb'), title: text('title') }),
+    promotionproduct: ({ text }, ask) =>
+      ask('/PromotionProduct', { sectorCode: text('sectorCode'), title: text('title') }),
+    productlanding: ({ text }, ask) => ask('/ProductCardPage', text('body') ?? undefined),
+    installationpage: (_link, ask) => ask('/installationpage'),
+    couponpage: ({ joined }, ask) => ask(`/CouponPage/${joined('code')}`),
+    promotionsmenutab: (_link, ask) => ask('/PromotionsMenuTab'),
+    productfavorite: (_link, ask) => ask('/ProductFavorite'),
+    Reviewpage: (_link, ask) => ask('/Reviewpage'),
+    contact: ({ joined }, ask) =>
+      ask('/contact', { type: '1', barcode: '', chatid: joined('chatid'), to: joined('to') }),
+    allpage: ({ query }) => followAllpage(query),
+  }),
+);
+
+/** The path words the dispatcher follows. */
+export const PATH_WORDS: readonly string[] = [...WORD_ROUTES.keys()];
+
 /** Asks for the routes an address names, in order; a recoverable failure stops it at once. */
 function follow(address: string, ask: Ask): void {
   const word = address.split('?')[0].replaceAll(OWN_SCHEME, '');
   log('urii: ' + word);
   const query = readQuery(address);
   const text = (key: string): string | null => query.get(key) ?? null;
-  // A value joined into a route name; an absent one reads "null".
   const joined = (key: string): string => String(text(key));
-
-  switch (word) {
-    case 'product':
-      ask(`/product/${joined('code')}`);
-      break;
-    case 'search':
-      ask('/searchtitle', {
-        catId: parseWholeNumber(text('cateid') ?? ''),
-        textSearch: text('textSearch'),
-      });
-      break;
-    case 'confirmorderpage':
-      ask(`/confirmorderpage/${joined('order')}`);
-      break;
-    case 'billpage':
-      ask(orderTrackingRoute(joined('orderCode')));
-      break;
-    case 'orderpage':
-      ask('/orderpage');
-      break;
-    case 'tackingdeliverydetail':
-      ask(`/tackingdeliverydetail/${joined('orderCode')}`);
-      break;
-    case 'webviewpage':
-      ask(PAGES.titled, { url: text('linkweb'), title: text('title') });
-      break;
-    case 'promotionproduct':
-      ask('/PromotionProduct', { sectorCode: text('sectorCode'), title: text('title') });
-      break;
-    case 'productlanding':
-      ask('/ProductCardPage', text('body') ?? undefined);
-      break;
-    case 'installationpage':
-      ask('/installationpage');
-      break;
-    case 'couponpage':
-      ask(`/CouponPage/${joined('code')}`);
-      break;
-    case 'promotionsmenutab':
-      ask('/PromotionsMenuTab');
-      break;
-    case 'productfavorite':
-      ask('/ProductFavorite');
-      break;
-    case 'Reviewpage':
-      ask('/Reviewpage');
-      break;
-    case 'contact':
-      ask('/contact', { type: '1', barcode: '', chatid: joined('chatid'), to: joined('to') });
-      break;
-    case 'allpage':
-      followAllpage(query);
-      break;
-  }
+  WORD_ROUTES.get(word)?.({ query, text, joined }, ask);
 
   // Product detail links carry their code as a path piece: ternova://productdetail/885.
   if (word.includes('detail')) {
