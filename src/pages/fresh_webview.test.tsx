@@ -1,6 +1,7 @@
 // A dead web content process on each of the three web view pages: the page draws a fresh web
-// view that loads its first address as it first did, writes one line, and sends nothing more to
-// the view it dropped. Every moment and order the double can produce it in.
+// view that loads by GET what the dead one showed (its first address when it showed nothing
+// else), writes one line, and sends nothing more to the view it dropped. Every moment and order
+// the double can produce it in.
 import { act, screen } from '@testing-library/react-native';
 import { startApp } from '../../jest/appScreen';
 import { fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
@@ -100,7 +101,7 @@ for (const pageCase of PAGES) {
 
 describe('a dead web content process', () => {
   it.each(rows)(
-    '%s, %s (crashed : %s), %s: a fresh web view loads the first address',
+    '%s, %s (crashed : %s), %s: a fresh web view loads the page shown',
     async (page, cause, crashed, moment, { testID, open, firstAddress }) => {
       const platform = cause === 'ios end' ? 'ios' : 'android';
       await startApp();
@@ -130,7 +131,14 @@ describe('a dead web content process', () => {
 
       const views = webviewDouble.views(testID);
       expect(views).toHaveLength(count + 1);
-      expect(webviewDouble.view(testID).loads).toEqual([{ url: firstAddress, method: 'GET' }]);
+      // Android's failed load commits its error page under the failed address, which the fresh
+      // view tries again; iOS keeps the page shown before it. The titled page's reload by POST
+      // is not sent again: its address by GET is its first address.
+      const shownBefore =
+        moment === 'after a failed load' && testID === 'main.webview' && platform === 'android'
+          ? SHOP + 'cart'
+          : firstAddress;
+      expect(webviewDouble.view(testID).loads).toEqual([{ url: shownBefore, method: 'GET' }]);
       expect(before.attached).toBe(false);
       expect(before.usedAfterGone).toEqual([]);
       expect(goneLines(captured.lines)).toEqual([
