@@ -40,8 +40,11 @@ export function useFreshWebView(page: string, needs: FreshWebViewNeeds) {
     generation: 0,
     uri: null,
   });
+  // The page's latest callbacks; the web view's events come after each render's effects.
   const latest = useRef(needs);
-  latest.current = needs;
+  useEffect(() => {
+    latest.current = needs;
+  });
   const waiting = useRef<(() => void) | null>(null);
 
   const drawFresh = useCallback(() => {
