@@ -1,5 +1,32 @@
 // The native double under the library's own JavaScript: the native behaviours the pages rely on
 // are the ones a phone shows, so a page that leans on something the phone would not do fails.
+// Each behaviour and what it follows, under node_modules/react-native-webview/ (14.0.1):
+//   props reach the view only when changed   react-native ReactNativeAttributePayload diff
+//   a source loads unless its address shows  android .../RNCWebViewManagerImpl.kt loadSource;
+//                                            apple/RNCWebViewImpl.m visitSource
+//   commands only while attached             RNCWebViewManagerImpl.kt receiveCommand, onDropViewInstance
+//   decision and its lock (Android)          RNCWebViewClient.java shouldOverrideUrlLoading;
+//                                            RNCWebView.java dispatchDirectShouldStartLoadWithRequest;
+//                                            RNCWebViewModuleImpl.java ShouldOverrideUrlLoadingLock
+//   decision and its lock (iOS)              RNCWebViewImpl.m decidePolicyForNavigationAction
+//                                            (its handler reports the top frame's load start);
+//                                            RNCWebViewDecisionManager.m setDecisionHandler, setResult
+//   load start (Android)                     RNCWebViewClient.java doUpdateVisitedHistory
+//   load end (Android)                       RNCWebViewClient.java onPageFinished (not after an error)
+//   load error (Android)                     RNCWebViewClient.java onReceivedError: the finish event
+//                                            first, both with the failing address
+//   load end (iOS)                           RNCWebViewImpl.m didFinishNavigation, baseEvent
+//   load error (iOS)                         RNCWebViewImpl.m didFailProvisionalNavigation, baseEvent:
+//                                            the committed page's address, "" before any; -999, and
+//                                            WebKit's 101 and 102, never reported
+//   a page changing its own address          Android doUpdateVisitedHistory; iOS
+//                                            userContentController:didReceiveScriptMessage: (history
+//                                            shim) and decidePolicyForNavigationAction (fragment)
+//   redirects ask a decision                 shouldOverrideUrlLoading; decidePolicyForNavigationAction
+//   progress                                 RNCWebChromeClient.java onProgressChanged
+//   new windows                              RNCWebChromeClient.java onCreateWindow
+//   dead renderer (Android)                  RNCWebViewClient.java onRenderProcessGone (webView.getUrl())
+//   ended content process (iOS)              RNCWebViewImpl.m webViewWebContentProcessDidTerminate
 import { act, render, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
@@ -257,5 +284,34 @@ describe('the native double of the web view', () => {
     nativeModule.default.shouldStartLoadWithLockIdentifier(true, locks[0]);
 
     expect(starts).toEqual([]);
+  });
+});
+
+describe("the double's iOS load error", () => {
+  it.each([
+    ['before anything loaded: the empty address', false, ''],
+    ['after a page loaded: the page still shown', true, SHOP],
+  ])('carries %s, never the address that failed', (_case, loadedFirst, reported) => {
+    const errors: string[] = [];
+    render(
+      <WebView<object>
+        testID={ID}
+        source={{ uri: SHOP }}
+        originWhitelist={['*']}
+        onError={(event) => {
+          event.preventDefault();
+          errors.push(event.nativeEvent.url);
+        }}
+      />,
+    );
+    const offline = { kind: 'fails', code: -1009, description: 'offline' } as const;
+    if (loadedFirst) {
+      webviewDouble.settleLoad(ID, { kind: 'commits' }, 'ios');
+      webviewDouble.navigate(ID, SHOP + 'cart', offline, 'ios');
+    } else {
+      webviewDouble.settleLoad(ID, offline, 'ios');
+    }
+
+    expect(errors).toEqual([reported]);
   });
 });

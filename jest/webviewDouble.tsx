@@ -433,10 +433,10 @@ function goOn(
       instance.emit('onLoadingFinish', { ...iosEvent(view), url });
     } else if (view.attached && !iosDropsError(outcome)) {
       // I didFailProvisionalNavigation reports the error (cancellations and WebKit's 101 and 102
-      // aside).
+      // aside) on its baseEvent: WebKit's URL is still the committed page's, or "" while nothing
+      // has loaded. The address that failed is never in it.
       instance.emit('onLoadingError', {
         ...iosEvent(view),
-        url,
         domain: outcome.domain ?? 'NSURLErrorDomain',
         code: outcome.code,
         description: outcome.description,

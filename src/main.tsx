@@ -36,6 +36,8 @@ function failureReason(error: unknown): string {
 
 /** The start-up sequence; it completes when the root has been started. */
 export async function main(): Promise<void> {
+  // Links that come while the app starts are kept until the navigator is ready.
+  followIncomingLinks();
   try {
     // The UI toolkit is ready once the bundle runs; the splash screen is held until the end.
     await SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -56,7 +58,6 @@ export async function main(): Promise<void> {
         </MainProviderScope>
       ),
     });
-    followIncomingLinks();
   } catch (error) {
     const reason = failureReason(error);
     log('start-up failed : ' + reason);

@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { StackActions, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 import { navigationRef, navigator } from '../platform/navigator';
 import type { PageHandle, RouteOpener } from './web_policy';
@@ -23,7 +23,12 @@ export function usePageHandle(): PageHandle {
         mounted.current &&
         navigationRef.isReady() &&
         (navigationRef.getRootState()?.routes ?? []).some((route) => route.key === key),
-      close: () => navigator.pop(),
+      // The page's own route, wherever it stands: a route pushed above it meanwhile stays.
+      close: () => {
+        const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+        if (!state?.routes.some((route) => route.key === key)) return;
+        navigationRef.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+      },
       returnToFirst: () => navigator.popToFirst(),
     }),
     [key],

@@ -144,6 +144,44 @@ describe('links handed to the app by the system', () => {
     expect(captured.lines.filter((line) => line === 'urii: billpage')).toHaveLength(1);
   });
 
+  // A link that the system hands the app while it starts goes only to a listener present then:
+  // start-up listens first thing, before the environment file and the settings request.
+  type During = 'before the settings request' | 'after start-up';
+  const startOrders: [string, string | null, During][] = [
+    ['a link while the app starts', null, 'before the settings request'],
+    [
+      'the start-up link handed over again while the app starts',
+      'ternova://billpage?orderCode=SO7',
+      'before the settings request',
+    ],
+    [
+      'the start-up link handed over again just after start-up',
+      'ternova://billpage?orderCode=SO7',
+      'after start-up',
+    ],
+  ];
+  it.each(startOrders)('%s is followed once', async (_case, initial, when) => {
+    fakePlatform.initialUrl = initial;
+    const { SafeAreaProvider } = app;
+    const { AppHost, main } = app.main;
+    const view = app.rtl.render(
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <AppHost />
+      </SafeAreaProvider>,
+    );
+    const started = main();
+    if (when === 'before the settings request') emitIncomingUrl('ternova://billpage?orderCode=SO7');
+    await app.rtl.act(() => started);
+    if (when === 'after start-up') {
+      app.rtl.act(() => emitIncomingUrl('ternova://billpage?orderCode=SO7'));
+    }
+    await view.findByTestId('main.page', { includeHiddenElements: true });
+    await settle();
+
+    expect(stack()).toEqual(['/', '/ordertracking/SO7']);
+    expect(captured.lines.filter((line) => line === 'urii: billpage')).toHaveLength(1);
+  });
+
   it('only logs an address of another scheme, at start and while running', async () => {
     fakePlatform.initialUrl = 'tel:+6621234567?token=abc';
 

@@ -65,21 +65,23 @@ async function follow(link: string): Promise<void> {
 }
 
 /**
- * Follows the links the system hands the app, the one it was started with first, once the
- * navigator is ready. One link is followed at a time; see `oneLinkAtATime`.
+ * Takes the links the system hands the app from now on, and the one it was started with, and
+ * follows them once the navigator is ready. React Native hands a link that comes while the app
+ * starts only to a listener present then, so this runs first thing at start. Both go through one
+ * intake (`oneLinkAtATime`): the start-up link, which the system keeps giving, and the same link
+ * handed over again within a second are followed once.
  */
 export function followIncomingLinks(): void {
-  const initial = incomingLinks.initialAddress().catch((error: unknown) => {
-    log('incoming link unreadable : ' + String(error));
-    return null;
+  const ready = navigatorReady();
+  const intake = oneLinkAtATime(async (link) => {
+    await ready;
+    await follow(link);
   });
-  const started = Promise.all([initial, navigatorReady()]).then(([address]) =>
-    address === null ? undefined : follow(address),
-  );
-  incomingLinks.onAddress(
-    oneLinkAtATime(async (link) => {
-      await started;
-      await follow(link);
-    }),
-  );
+  incomingLinks.onAddress(intake);
+  incomingLinks
+    .initialAddress()
+    .then((address) => {
+      if (address !== null) intake(address);
+    })
+    .catch((error: unknown) => log('incoming link unreadable : ' + String(error)));
 }

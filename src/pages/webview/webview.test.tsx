@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { pressBack, startApp } from '../../../jest/appScreen';
-import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
+import { answerHeldOpens, fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
 import {
   UNKNOWN_SCHEME,
   webviewDouble,
@@ -258,4 +258,27 @@ describe('the titled page', () => {
       },
     ]);
   });
+});
+
+describe("the titled page's close", () => {
+  it.each(['android', 'ios'] as const)(
+    'closes its own route: a route pushed above it before the launcher answers stays (%s)',
+    async (platform) => {
+      await openTitledPage(PROMO_ARGS);
+      webviewDouble.settleLoad(TITLED, { kind: 'commits' }, platform);
+      fakePlatform.holdOpens = true;
+
+      webviewDouble.navigate(TITLED, 'line://ti/p/@pellix', { kind: 'pending' }, platform);
+      act(() => void navigator.pushNamed('/orderpage'));
+      await flush();
+      await act(async () => {
+        answerHeldOpens();
+        for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      });
+      await flush();
+
+      expect(fakePlatform.openedUrls).toEqual(['line://ti/p/@pellix']);
+      expect(stack()).toEqual(['/', '/orderpage']);
+    },
+  );
 });

@@ -42,26 +42,36 @@ export function WebViews({ startDeeplink }: TitledPageProps) {
   // address the old one showed, where a new `source` on the same view would reach it only when it
   // differs from the last one sent, and then only when the view shows another address.
   const [reload, setReload] = useState<{ count: number; uri: string; body: string } | null>(null);
+  // A dead content process: a fresh web view loads by GET the page the dead one showed, or the
+  // page's address, whatever its reloads since.
+  const fresh = useFreshWebView('titled page', {
+    firstAddress: initialAddress,
+    onFresh: () => setReload(null),
+  });
+  const { loads } = fresh;
+  useState(() => loads.sourceSet(initialAddress));
   const source = useMemo<WebViewSource>(
     () =>
       reload === null
-        ? { uri: initialAddress }
+        ? { uri: fresh.uri ?? initialAddress }
         : { uri: reload.uri, method: 'POST', body: reload.body },
-    [initialAddress, reload],
+    [initialAddress, reload, fresh.uri],
   );
-  // A dead content process: a fresh web view loads the page's address as the page first did (by
-  // GET), whatever its reloads since.
-  const fresh = useFreshWebView('titled page', () => setReload(null));
   const controller = useRef<WebController | null>(null);
-  const keepController = useCallback((webView: object | null) => {
-    controller.current =
-      webView === null
-        ? null
-        : {
-            postUrl: (uri, body) =>
-              setReload((last) => ({ count: (last?.count ?? 0) + 1, uri, body })),
-          };
-  }, []);
+  const keepController = useCallback(
+    (webView: object | null) => {
+      controller.current =
+        webView === null
+          ? null
+          : {
+              postUrl: (uri, body) => {
+                loads.sourceSet(uri, 'POST');
+                setReload((last) => ({ count: (last?.count ?? 0) + 1, uri, body }));
+              },
+            };
+    },
+    [loads],
+  );
 
   return (
     <View style={styles.page} testID="webviews.page">
@@ -83,18 +93,25 @@ export function WebViews({ startDeeplink }: TitledPageProps) {
           testID="webviews.webview"
           source={source}
           onShouldStartLoadWithRequest={(request) => titledNavigationDecision(request.url)}
-          onNavigationStart={(url) =>
+          onNavigationStart={(url, decided) => {
+            loads.started(url, decided);
             void titledLoadStart(url, {
               page,
               launcher: urlLauncher,
               startDeeplink,
-            })
-          }
+            });
+          }}
+          onLoadEnd={(event) => loads.ended(event.nativeEvent.url)}
+          // iOS reports the error with the address of the page still shown; the page's account
+          // of the load in flight names the one that failed.
           onError={(event) =>
-            titledLoadError(event.nativeEvent, {
-              initialAddress,
-              controller: controller.current,
-            })
+            titledLoadError(
+              { ...event.nativeEvent, url: loads.failed(event.nativeEvent.url).url },
+              {
+                initialAddress,
+                controller: controller.current,
+              },
+            )
           }
           onContentProcessGone={fresh.contentGone}
           // The library reports progress as a fraction already (Android's percentage / 100).

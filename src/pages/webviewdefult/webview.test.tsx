@@ -330,6 +330,61 @@ describe('a failed main-page load comes back', () => {
     },
   );
 
+  // A comeback fires only on the change (offline to online, background to active): a load that
+  // began before it and fails after it would wait for the next one.
+  const during: [Failure, Platform, 'before' | 'after' | 'never', Comeback][] = orders;
+  it.each(during)(
+    '%s is in flight (%s, history update %s the error) when the %s comeback comes: its failure loads it again once',
+    async (failure, platform, commit, comeback) => {
+      config.settingData = defaultSettings();
+      render(<Home />);
+      await settle();
+      if (failure === 'a later page') {
+        webviewDouble.settleLoad(WEB_VIEW, { kind: 'commits' }, platform);
+        webviewDouble.navigate(WEB_VIEW, CART, { kind: 'pending' }, platform);
+      } else if (platform === 'ios') {
+        // iOS asks a decision for the page's own first load too.
+        webviewDouble.settleLoad(WEB_VIEW, { kind: 'pending' }, platform);
+      }
+      const failed = failure === 'the first address' ? BUILT_IN_ADDRESS : CART;
+
+      comeBack(comeback);
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
+      webviewDouble.continueWith(
+        WEB_VIEW,
+        failed,
+        { kind: 'fails', ...OFFLINE_ERROR, commit },
+        platform,
+      );
+
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(2);
+      expect(webviewDouble.view(WEB_VIEW).loads).toEqual([{ url: failed, method: 'GET' }]);
+      expect(captured.lines).toContain(
+        `load again after comeback during load : https://${new URL(failed).host}`,
+      );
+      // Once: failing again, it waits for the next comeback.
+      webviewDouble.settleLoad(WEB_VIEW, { kind: 'fails', ...OFFLINE_ERROR, commit }, platform);
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(2);
+      comeBack(comeback);
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(3);
+    },
+  );
+
+  it.each<Platform>(['android', 'ios'])(
+    'counts a comeback for no later load: one that loaded, then another that fails (%s)',
+    async (platform) => {
+      config.settingData = defaultSettings();
+      render(<Home />);
+      await settle();
+      comeBack('network');
+      webviewDouble.settleLoad(WEB_VIEW, { kind: 'commits' }, platform);
+      webviewDouble.navigate(WEB_VIEW, CART, { kind: 'fails', ...OFFLINE_ERROR }, platform);
+
+      expect(webviewDouble.views(WEB_VIEW)).toHaveLength(1);
+      expect(captured.lines.filter((line) => line.startsWith('load again'))).toEqual([]);
+    },
+  );
+
   it.each(['foreground', 'network'] as const)(
     'loads again once per failure, and again after the next failure (%s)',
     async (comeback) => {

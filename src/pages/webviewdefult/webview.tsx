@@ -7,17 +7,12 @@ import { log } from '../../platform/log';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { openableSettingsAddress } from '../settings_address';
-import { isHttpAddress, parseWebAddress, schemeAndHost } from '../../utils/web_address';
-import { contentGoneLine } from '../fresh_webview';
+import { parseWebAddress, schemeAndHost } from '../../utils/web_address';
+import { useFreshWebView } from '../fresh_webview';
 import { receiveHomeAddresses } from './home_address';
 import { homeNavigationDecision } from './webview_rules';
 
 const PAGE = 'main page';
-
-/** Only a web address can come back by itself; another app's scheme fails the same way again. */
-function canLoadAgain(url: string | null | undefined): url is string {
-  return isHttpAddress(parseWebAddress(url ?? ''));
-}
 
 export interface HomePageProps {
   /** The deep-link dispatcher that turns the app's own links into routes; given by the routes. */
@@ -43,21 +38,35 @@ export function WebView({ startDeeplink }: HomePageProps) {
   const [shown, setShown] = useState({ generation: 0, uri: initialAddress });
   // The address of the last top-level load when it failed; the engine's error page shows it.
   const failed = useRef<string | null>(null);
+  const fresh = useFreshWebView(PAGE, {
+    firstAddress: initialAddress,
+    onFresh: (uri) => {
+      failed.current = null;
+      setShown((last) => ({ generation: last.generation + 1, uri }));
+    },
+  });
+  const { loads } = fresh;
+  useState(() => loads.sourceSet(initialAddress));
 
-  const freshView = useCallback((uri: string) => {
-    failed.current = null;
-    setShown((last) => ({ generation: last.generation + 1, uri }));
-  }, []);
+  const loadAgain = useCallback(
+    (address: string, why: string) => {
+      log('load again after ' + why + ' : ' + schemeAndHost(parseWebAddress(address)));
+      failed.current = null;
+      loads.sourceSet(address);
+      setShown((last) => ({ generation: last.generation + 1, uri: address }));
+    },
+    [loads],
+  );
 
   useEffect(
     () =>
       watchComebacks((comeback) => {
         const address = failed.current;
-        if (address === null) return;
-        log('load again after ' + comeback + ' : ' + schemeAndHost(parseWebAddress(address)));
-        freshView(address);
+        // A comeback during a load counts for that load, should it fail after all.
+        if (address === null) loads.comeback();
+        else loadAgain(address, comeback);
       }),
-    [freshView],
+    [loads, loadAgain],
   );
   // A shop link sent here loads as a new source. The same source again would not reach the
   // engine (React Native sends only changed props), though the shopper may have moved on since:
@@ -66,12 +75,13 @@ export function WebView({ startDeeplink }: HomePageProps) {
     () =>
       receiveHomeAddresses((uri) => {
         failed.current = null;
+        loads.sourceSet(uri);
         setShown((before) => ({
           uri,
           generation: before.generation + (uri === before.uri ? 1 : 0),
         }));
       }),
-    [],
+    [loads],
   );
 
   return (
@@ -87,18 +97,22 @@ export function WebView({ startDeeplink }: HomePageProps) {
             request.isTopFrame,
           )
         }
-        // Android may report the failed address's error page as its load start after the error.
-        onNavigationStart={(url) => {
+        onNavigationStart={(url, decided) => {
+          loads.started(url, decided);
+          // Android may report the failed address's error page as its load start after the error.
           if (url !== failed.current) failed.current = null;
         }}
+        onLoadEnd={(event) => loads.ended(event.nativeEvent.url)}
+        // iOS reports the error with the address of the page still shown: the page's own
+        // account of the load in flight names the one that failed.
         onError={(event) => {
-          const { url } = event.nativeEvent;
-          failed.current = canLoadAgain(url) ? url : null;
+          const failure = loads.failed(event.nativeEvent.url);
+          const address = failure.loadable ? failure.url : null;
+          if (address !== null && failure.cameBackMeanwhile)
+            loadAgain(address, 'comeback during load');
+          else failed.current = address;
         }}
-        onContentProcessGone={(crashed) => {
-          log(contentGoneLine(PAGE, crashed));
-          freshView(initialAddress);
-        }}
+        onContentProcessGone={fresh.contentGone}
         onLoadProgress={rebuild}
         style={styles.page}
       />

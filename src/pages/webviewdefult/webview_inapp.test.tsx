@@ -329,23 +329,45 @@ describe('a payment result page that changes its own address', () => {
     },
   );
 
-  it('starts afresh with a fresh web view: the first result page after it runs its rule', async () => {
-    await startApp();
-    await openInappPage();
-    webviewDouble.settleLoad(INAPP);
-    webviewDouble.postForm(INAPP, RESULT);
-    await flush();
-    webviewDouble.renderProcessGone(INAPP, false);
-    await flush();
+  // A dead renderer on the result page: the fresh view shows that page again, without its rule
+  // running twice, and the next result page still runs its own.
+  it.each<[Arrival, Platform]>(
+    ARRIVALS.flatMap((arrival) =>
+      (['android', 'ios'] as const).map((p): [Arrival, Platform] => [arrival, p]),
+    ),
+  )(
+    'reached by %s (%s), then a dead web view: the fresh view shows it again, its rule ran once',
+    async (arrival, platform) => {
+      await startApp();
+      await openInappPage();
+      webviewDouble.settleLoad(INAPP, { kind: 'commits' }, platform);
+      arrive(arrival, platform);
+      await flush();
+      if (platform === 'ios') webviewDouble.contentProcessTerminated(INAPP);
+      else webviewDouble.renderProcessGone(INAPP, false);
+      await flush();
 
-    // The fresh view loads the first address, asking no decision; then a result page posted to
-    // again (another order: the navigator never pushes the name shown twice).
-    webviewDouble.settleLoad(INAPP);
-    webviewDouble.postForm(INAPP, RESULT.replace('A1', 'A2'));
-    await flush();
+      // Neither platform tells a form's method: a posted result page is loaded again by GET.
+      expect(webviewDouble.view(INAPP).loads).toEqual([{ url: RESULT, method: 'GET' }]);
+      captured.lines.length = 0;
+      webviewDouble.settleLoad(INAPP, { kind: 'commits' }, platform);
+      await flush();
+      expect(stack()).toEqual(['/', '/webviewdefultpage', '/ordertracking/A1']);
+      expect(captured.lines.filter((line) => line.startsWith('payment result'))).toEqual([
+        'payment result handled already : https://shop.ternova.example',
+      ]);
 
-    expect(stack()).toEqual(['/', '/webviewdefultpage', '/ordertracking/A1', '/ordertracking/A2']);
-  });
+      // The shopper goes on to another order's result page: its rule runs.
+      webviewDouble.navigate(INAPP, RESULT.replace('A1', 'A2'), undefined, platform);
+      await flush();
+      expect(stack()).toEqual([
+        '/',
+        '/webviewdefultpage',
+        '/ordertracking/A1',
+        '/ordertracking/A2',
+      ]);
+    },
+  );
 });
 
 describe('the in-app page', () => {

@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../config/config';
@@ -28,9 +28,25 @@ export function WebViewInapp() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const page = usePageHandle();
   const [handOuts] = useState(checkoutHandOuts);
-  // A fresh web view loads the page's first address, and has shown no result page yet.
-  const [resultPages, setResultPages] = useState(paymentResultPages);
-  const fresh = useFreshWebView('checkout page', () => setResultPages(paymentResultPages()));
+  const [resultPages] = useState(paymentResultPages);
+  // A fresh web view loads the page the dead one showed: a result page whose rule has run shows
+  // again, where iOS asks a decision for the fresh view's first load as for a new page.
+  const freshSource = useRef<string | null>(null);
+  const fresh = useFreshWebView('checkout page', {
+    firstAddress: initialAddress,
+    onFresh: (address) => {
+      freshSource.current = address;
+    },
+    // A page that kills its web view again and again ends as a failed load does.
+    onStop: raiseErrorFlag,
+  });
+  const { loads } = fresh;
+  useState(() => loads.sourceSet(initialAddress));
+  const shownAgain = (url: string, decided: boolean): boolean => {
+    const own = freshSource.current === url;
+    freshSource.current = null;
+    return resultPages.shownAgain(url, decided && !own);
+  };
 
   return (
     <SafeAreaView
@@ -44,9 +60,10 @@ export function WebViewInapp() {
         <ShopWebView
           key={fresh.generation}
           testID="inapp.webview"
-          source={{ uri: initialAddress }}
+          source={{ uri: fresh.uri ?? initialAddress }}
           onShouldStartLoadWithRequest={() => true}
-          onNavigationStart={(url, decided) =>
+          onNavigationStart={(url, decided) => {
+            loads.started(url, decided);
             void inappLoadStart(url, {
               page,
               launcher: urlLauncher,
@@ -58,18 +75,24 @@ export function WebViewInapp() {
                 schemeKbank: config.schemeKbank,
                 containTruewalletBank: config.containTruewalletBank,
               },
-              resultPageShown: resultPages.shownAgain(url, decided),
-            })
-          }
+              resultPageShown: shownAgain(url, decided),
+            });
+          }}
+          onLoadEnd={(event) => loads.ended(event.nativeEvent.url)}
           onContentProcessGone={fresh.contentGone}
+          // iOS reports the error with the address of the page still shown; the page's account
+          // of the load in flight names the one that failed.
           onError={(event) =>
-            inappLoadError(event.nativeEvent, {
-              page,
-              launcher: urlLauncher,
-              raiseErrorFlag,
-              bankRows: lists.dataBankSchema,
-              handOuts,
-            })
+            inappLoadError(
+              { ...event.nativeEvent, url: loads.failed(event.nativeEvent.url).url },
+              {
+                page,
+                launcher: urlLauncher,
+                raiseErrorFlag,
+                bankRows: lists.dataBankSchema,
+                handOuts,
+              },
+            )
           }
           onLoadProgress={rebuild}
           style={styles.webview}
