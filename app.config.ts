@@ -9,6 +9,18 @@ const { appLinkHosts } = requireTypeScript(
   './src/config/app_link_hosts',
   __filename,
 ) as typeof import('./src/config/app_link_hosts');
+const { withoutDataExtraction, withoutLocalNetwork } = requireTypeScript(
+  './scripts/build-time/native-lockdown',
+  __filename,
+) as typeof import('./scripts/build-time/native-lockdown');
+
+/**
+ * The kind of build prebuild makes: a development build (`PELLIX_BUILD=development`, as the
+ * development profile sets it) keeps what the development launcher needs on iOS; any other is a
+ * store build. Android tells its kinds apart itself: the debug manifests allow cleartext for the
+ * development server, the release one does not.
+ */
+const developmentBuild = process.env.PELLIX_BUILD === 'development';
 
 // The environment file ships inside the build as raw text and is parsed by the app at start with
 // its own line rules, so it is read here as it stands. `null` means the build has no `.env`.
@@ -88,16 +100,19 @@ function appLinks(config: ExpoConfig, hosts: string[]): Pick<ExpoConfig, 'androi
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const envFile = readEnvFile();
-  return withStorageWriteUpToAndroid9(
-    withoutDebugSignedRelease({
-      ...(config as ExpoConfig),
-      ...appLinks(config as ExpoConfig, appLinkHosts(envFile)),
-      extra: {
-        ...config.extra,
-        // The chat service's identification value may be replaced per build without a code change.
-        chatAppName: process.env.PELLIX_CHAT_APP_NAME ?? config.extra?.chatAppName,
-        envFile,
-      },
-    }),
+  const built = withoutDataExtraction(
+    withStorageWriteUpToAndroid9(
+      withoutDebugSignedRelease({
+        ...(config as ExpoConfig),
+        ...appLinks(config as ExpoConfig, appLinkHosts(envFile)),
+        extra: {
+          ...config.extra,
+          // The chat service's identification value may be replaced per build without a code change.
+          chatAppName: process.env.PELLIX_CHAT_APP_NAME ?? config.extra?.chatAppName,
+          envFile,
+        },
+      }),
+    ),
   );
+  return developmentBuild ? built : withoutLocalNetwork(built);
 };

@@ -154,3 +154,10 @@ jest.mock(
 
 // The app writes a diagnostic line per event; tests read them through captureLog instead.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+// React Native's networking module: its JavaScript (XMLHttpRequest) runs over a double that sends
+// the requests for real and answers with the native side's events.
+jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
+  __esModule: true,
+  default: require('./networkingDouble').nativeNetworkingModule(),
+}));

@@ -1,5 +1,6 @@
 // Prebuilds the Android and iOS projects from the app config into a scratch folder, offline, and
-// checks them as a store build needs them (native-rules.ts). No Gradle or Xcode runs
+// checks them as a store build needs them (native-rules.ts); then prebuilds the iOS project again
+// as a development build, which keeps what the development launcher needs. No Gradle or Xcode runs
 // here: what only a real build shows (the merged manifest of the Maven libraries, code signing,
 // compile errors) stays unseen.
 import { spawnSync } from 'node:child_process';
@@ -10,13 +11,28 @@ import { APP_LINK_HOSTS_KEY, appLinkHosts } from '../../src/config/app_link_host
 import { OWN_SCHEME } from '../../src/utils/web_address';
 import { checkIosLinkForwarding, installedLinkSources } from './ios-link-forwarding';
 import { androidAppLinkProblems, iosAppLinkProblems } from './native-app-links';
-import { checkAndroid, checkIos, prebuildWarnings, type Files } from './native-rules';
+import {
+  checkAndroid,
+  checkIos,
+  prebuildWarnings,
+  type BuildKind,
+  type Files,
+} from './native-rules';
 
 const root = path.resolve(__dirname, '..', '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
 const PREBUILD_TIMEOUT_MS = 3 * 60_000;
 // What the app config reads; everything else of the repo plays no part in the native projects.
-const CONFIG_FILES = ['app.json', 'app.config.ts', 'package.json', 'assets', 'src'];
+const CONFIG_FILES = [
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'assets',
+  'src',
+  'scripts/build-time',
+];
+// Android's kinds are variants of one project; iOS has one Info.plist, written for one kind.
+const DEVELOPMENT_VARIANTS = ['debug', 'debugOptimized'];
 // The shop hosts the environment file names; the projects must take their links, and no others.
 const APP_LINKS_ENV = `${APP_LINK_HOSTS_KEY}=shop.ternova.example, m.shop.ternova.example\n`;
 
@@ -51,7 +67,7 @@ function libraryManifests(): Record<string, string> {
   return manifests;
 }
 
-function prebuild(dir: string): string[] {
+function prebuild(dir: string, kind: BuildKind): string[] {
   for (const file of CONFIG_FILES) {
     fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
   }
@@ -62,7 +78,14 @@ function prebuild(dir: string): string[] {
   // than its native files need; the project's own pins stand, unwarned.
   const run = spawnSync(
     process.execPath,
-    [expoCli, 'prebuild', '--no-install', '--skip-dependency-update', 'expo,react-native'],
+    [
+      expoCli,
+      'prebuild',
+      '--no-install',
+      '--skip-dependency-update',
+      'expo,react-native',
+      ...(kind === 'development' ? ['--platform', 'ios'] : []),
+    ],
     {
       cwd: dir,
       encoding: 'utf8',
@@ -71,6 +94,7 @@ function prebuild(dir: string): string[] {
       env: {
         ...process.env,
         PELLIX_ENV_FILE: envFile,
+        PELLIX_BUILD: kind === 'development' ? 'development' : '',
         EXPO_OFFLINE: '1',
         CI: '1',
         NO_COLOR: '1',
@@ -99,17 +123,31 @@ function infoPlistStrings(supporting: string): Record<string, string> {
   return strings;
 }
 
-function checkProjects(dir: string): string[] {
-  // The scheme whose links the app's own code turns into routes.
-  const scheme = OWN_SCHEME.replace('://', '');
-  const android = path.join(dir, 'android');
-  const main = path.join(android, 'app', 'src', 'main');
-  const iosApp = fs
+// The scheme whose links the app's own code turns into routes.
+const scheme = OWN_SCHEME.replace('://', '');
+const read = (file: string): string => fs.readFileSync(file, 'utf8');
+
+function iosAppFolder(dir: string): string | undefined {
+  return fs
     .readdirSync(path.join(dir, 'ios'))
     .map((name) => path.join(dir, 'ios', name))
     .find((folder) => fs.existsSync(path.join(folder, 'Info.plist')));
+}
+
+function iosProject(iosApp: string) {
+  return {
+    infoPlist: read(path.join(iosApp, 'Info.plist')),
+    infoPlistStrings: infoPlistStrings(path.join(iosApp, 'Supporting')),
+    splashStoryboard: read(path.join(iosApp, 'SplashScreen.storyboard')),
+    assetCatalog: readFiles(path.join(iosApp, 'Images.xcassets')),
+  };
+}
+
+function checkStoreProjects(dir: string): string[] {
+  const android = path.join(dir, 'android');
+  const main = path.join(android, 'app', 'src', 'main');
+  const iosApp = iosAppFolder(dir);
   if (iosApp === undefined) return ['ios: prebuild wrote no app folder with an Info.plist'];
-  const read = (file: string): string => fs.readFileSync(file, 'utf8');
   const hosts = appLinkHosts(APP_LINKS_ENV);
   const entitlements = fs.readdirSync(iosApp).find((name) => name.endsWith('.entitlements'));
 
@@ -121,6 +159,12 @@ function checkProjects(dir: string): string[] {
         appBuildGradle: read(path.join(android, 'app', 'build.gradle')),
         gradleProperties: read(path.join(android, 'gradle.properties')),
         libraryManifests: libraryManifests(),
+        developmentManifests: Object.fromEntries(
+          DEVELOPMENT_VARIANTS.map((variant) => [
+            variant,
+            read(path.join(android, 'app', 'src', variant, 'AndroidManifest.xml')),
+          ]),
+        ),
       },
       scheme,
     ).map((problem) => `android: ${problem}`),
@@ -131,15 +175,7 @@ function checkProjects(dir: string): string[] {
       entitlements === undefined ? null : read(path.join(iosApp, entitlements)),
       hosts,
     ).map((problem) => `ios: ${problem}`),
-    ...checkIos(
-      {
-        infoPlist: read(path.join(iosApp, 'Info.plist')),
-        infoPlistStrings: infoPlistStrings(path.join(iosApp, 'Supporting')),
-        splashStoryboard: read(path.join(iosApp, 'SplashScreen.storyboard')),
-        assetCatalog: readFiles(path.join(iosApp, 'Images.xcassets')),
-      },
-      scheme,
-    ).map((problem) => `ios: ${problem}`),
+    ...checkIos(iosProject(iosApp), scheme, 'store').map((problem) => `ios: ${problem}`),
     ...checkIosLinkForwarding({
       infoPlist: read(path.join(iosApp, 'Info.plist')),
       sceneDelegate: read(path.join(iosApp, 'SceneDelegate.swift')),
@@ -149,16 +185,32 @@ function checkProjects(dir: string): string[] {
   ];
 }
 
+function checkDevelopmentProject(dir: string): string[] {
+  const iosApp = iosAppFolder(dir);
+  if (iosApp === undefined) return ['ios: prebuild wrote no app folder with an Info.plist'];
+  return checkIos(iosProject(iosApp), scheme, 'development').map(
+    (problem) => `ios (development): ${problem}`,
+  );
+}
+
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-native-'));
 try {
-  const problems = [...prebuild(scratch), ...checkProjects(scratch)];
+  const store = path.join(scratch, 'store');
+  const development = path.join(scratch, 'development');
+  [store, development].forEach((dir) => fs.mkdirSync(dir));
+  const problems = [
+    ...prebuild(store, 'store'),
+    ...checkStoreProjects(store),
+    ...prebuild(development, 'development'),
+    ...checkDevelopmentProject(development),
+  ];
   if (problems.length > 0) {
     console.error(`native check: ${problems.length} problem(s); the projects are in ${scratch}`);
     problems.forEach((problem) => console.error(`  ${problem}`));
     process.exit(1);
   }
   fs.rmSync(scratch, { recursive: true, force: true });
-  console.log('native check: ok (android, ios)');
+  console.log('native check: ok (android, ios; store and development builds)');
 } catch (error) {
   console.error(`native check: ${(error as Error).message}\nthe scratch folder is ${scratch}`);
   process.exit(1);

@@ -1,3 +1,4 @@
+import { extractionRulesXml } from '../build-time/native-lockdown';
 import {
   checkAndroid,
   checkIos,
@@ -19,14 +20,21 @@ const OWN_LINKS = `<intent-filter>
 const STORAGE_WRITE =
   '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>';
 
+/** The application's attributes of a sound project, with some of them in other forms. */
+const application = ({
+  backup = 'android:allowBackup="false"',
+  cleartext = 'android:usesCleartextTraffic="false"',
+  rules = 'android:dataExtractionRules="@xml/data_extraction_rules"',
+} = {}): string => [backup, cleartext, rules].join(' ');
+
 function manifest({
   permissions = '<uses-permission android:name="android.permission.INTERNET"/>' + STORAGE_WRITE,
-  application = 'android:allowBackup="false"',
+  application: attributes = application(),
   filter = OWN_LINKS,
 } = {}): string {
   return `<manifest ${NS}>
   ${permissions}
-  <application android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:theme="@style/AppTheme" ${application}>
+  <application android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:theme="@style/AppTheme" ${attributes}>
     <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true">
       ${filter}
     </activity>
@@ -56,6 +64,8 @@ const RELEASE_GRADLE = `android {
     }
 }`;
 
+const DEBUG_MANIFEST = `<manifest ${NS}><application android:usesCleartextTraffic="true" tools:replace="android:usesCleartextTraffic"/></manifest>`;
+
 function androidProject(change: Partial<AndroidProject> = {}): AndroidProject {
   return {
     manifest: manifest(),
@@ -65,10 +75,12 @@ function androidProject(change: Partial<AndroidProject> = {}): AndroidProject {
       'values/strings.xml': '<resources><string name="app_name">Pellix ERP</string></resources>',
       'drawable-hdpi/splashscreen_logo.png': '',
       'mipmap-hdpi/ic_launcher.webp': '',
+      'xml/data_extraction_rules.xml': extractionRulesXml(),
     },
     appBuildGradle: RELEASE_GRADLE,
     gradleProperties: 'hermesEnabled=true\nandroid.enableMinifyInReleaseBuilds=true\n',
     libraryManifests: {},
+    developmentManifests: { debug: DEBUG_MANIFEST },
     ...change,
   };
 }
@@ -138,10 +150,16 @@ describe('checkAndroid', () => {
     ],
     [
       'backups allowed',
-      { manifest: manifest({ application: 'android:allowBackup="true"' }) },
+      {
+        manifest: manifest({ application: application({ backup: 'android:allowBackup="true"' }) }),
+      },
       'allows backups',
     ],
-    ['backups left to the default', { manifest: manifest({ application: '' }) }, 'allows backups'],
+    [
+      'backups left to the default',
+      { manifest: manifest({ application: application({ backup: '' }) }) },
+      'allows backups',
+    ],
     [
       'an unused permission of the app',
       { manifest: manifest({ permissions: asks('INTERNET') + STORAGE_WRITE + asks('VIBRATE') }) },
@@ -236,6 +254,62 @@ describe('checkAndroid', () => {
       },
       'needs tools:node="replace"',
     ],
+    [
+      'a release build that allows plain http',
+      { manifest: manifest({ application: application({ cleartext: '' }) }) },
+      'the release build allows plain http',
+    ],
+    [
+      'a development variant that cannot reach the development server',
+      { developmentManifests: { debug: `<manifest ${NS}><application/></manifest>` } },
+      'the debug build cannot reach the development server',
+    ],
+    [
+      'no data extraction rules',
+      {
+        manifest: manifest({ application: application({ rules: '' }) }),
+      },
+      'names no data extraction rules',
+    ],
+    [
+      'rules that leave a domain to a device transfer',
+      {
+        res: {
+          ...androidProject().res,
+          'xml/data_extraction_rules.xml': extractionRulesXml().replace(
+            /(<device-transfer>[\s\S]*?)<exclude domain="sharedpref" path="." \/>/,
+            '$1',
+          ),
+        },
+      },
+      'device-transfer keeps the domains sharedpref',
+    ],
+    [
+      'rules that include files in the cloud backup',
+      {
+        res: {
+          ...androidProject().res,
+          'xml/data_extraction_rules.xml': extractionRulesXml().replace(
+            '<cloud-backup>',
+            '<cloud-backup><include domain="file" path="session" />',
+          ),
+        },
+      },
+      'include files in cloud-backup',
+    ],
+    [
+      'rules that name no device transfer',
+      {
+        res: {
+          ...androidProject().res,
+          'xml/data_extraction_rules.xml': extractionRulesXml().replace(
+            /<device-transfer>[\s\S]*<\/device-transfer>/,
+            '',
+          ),
+        },
+      },
+      'no device-transfer section',
+    ],
   ])('finds %s', (_case, change, problem) => {
     const problems = checkAndroid(androidProject(change), 'ternova');
     expect(problems).toHaveLength(1);
@@ -289,9 +363,36 @@ const INFO_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
 <plist version="1.0"><dict>
   <key>CFBundleDisplayName</key><string>Pellix ERP</string>
   <key>NSCameraUsageDescription</key><string>A photo of a payment slip</string>
+  <key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><false/></dict>
   <key>CFBundleURLTypes</key>
   <array><dict><key>CFBundleURLSchemes</key><array><string>ternova</string><string>com.pellixerp.shop</string></array></dict></array>
 </dict></plist>`;
+
+// What a development build's Info.plist has for the development launcher, each put in place.
+const ARBITRARY_LOADS = '<key>NSAllowsArbitraryLoads</key><false/>';
+const DEVELOPMENT_ENTRIES: [string, (plist: string) => string][] = [
+  [
+    'NSAllowsLocalNetworking',
+    (plist) =>
+      plist.replace(ARBITRARY_LOADS, `${ARBITRARY_LOADS}<key>NSAllowsLocalNetworking</key><true/>`),
+  ],
+  [
+    'NSBonjourServices _expo._tcp',
+    (plist) =>
+      plist.replace(
+        '<dict>',
+        '<dict><key>NSBonjourServices</key><array><string>_expo._tcp</string></array>',
+      ),
+  ],
+  [
+    'NSLocalNetworkUsageDescription',
+    (plist) =>
+      plist.replace(
+        '<dict>',
+        '<dict><key>NSLocalNetworkUsageDescription</key><string>Finds servers</string>',
+      ),
+  ],
+];
 
 const STORYBOARD = `<document type="com.apple.InterfaceBuilder3.CocoaTouch.Storyboard.XIB">
   <scenes><scene><objects><viewController><view key="view">
@@ -331,7 +432,7 @@ function iosProject(change: Partial<IosProject> = {}): IosProject {
 
 describe('checkIos', () => {
   it('passes a project that a store build can take', () => {
-    expect(checkIos(iosProject(), 'ternova')).toEqual([]);
+    expect(checkIos(iosProject(), 'ternova', 'store')).toEqual([]);
   });
 
   it.each<[string, Partial<IosProject>, string]>([
@@ -431,8 +532,18 @@ describe('checkIos', () => {
       },
       'names colour SplashScreenBackground, which Images.xcassets lacks',
     ],
+    [
+      'plain http to any host',
+      { infoPlist: INFO_PLIST.replace('<false/>', '<true/>') },
+      'allows any load without TLS',
+    ],
+    ...DEVELOPMENT_ENTRIES.map(([entry, put]): [string, Partial<IosProject>, string] => [
+      `a store build with ${entry}`,
+      { infoPlist: put(INFO_PLIST) },
+      `the store build's Info.plist has ${entry}`,
+    ]),
   ])('finds %s', (_case, change, problem) => {
-    const problems = checkIos(iosProject(change), 'ternova');
+    const problems = checkIos(iosProject(change), 'ternova', 'store');
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(problem);
   });
@@ -447,7 +558,27 @@ it('takes the microphone usage text beside the camera one', () => {
     ),
     infoPlistStrings: { th: withMicrophone(STRINGS.th), en: withMicrophone(STRINGS.en) },
   });
-  expect(checkIos(project, 'ternova')).toEqual([]);
+  expect(checkIos(project, 'ternova', 'store')).toEqual([]);
+});
+
+describe('a development build', () => {
+  const developmentPlist = (left: string[] = []) =>
+    DEVELOPMENT_ENTRIES.filter(([entry]) => !left.includes(entry)).reduce(
+      (plist, [, put]) => put(plist),
+      INFO_PLIST,
+    );
+
+  it("keeps the launcher's local-network entries", () => {
+    expect(
+      checkIos(iosProject({ infoPlist: developmentPlist() }), 'ternova', 'development'),
+    ).toEqual([]);
+  });
+
+  it.each(DEVELOPMENT_ENTRIES.map(([entry]) => entry))('misses %s without it', (entry) => {
+    expect(
+      checkIos(iosProject({ infoPlist: developmentPlist([entry]) }), 'ternova', 'development'),
+    ).toEqual([`the development build's Info.plist lacks ${entry}, which the launcher needs`]);
+  });
 });
 
 describe('prebuildWarnings', () => {

@@ -2,6 +2,7 @@
 // texts. Each check returns the problems it found, one sentence each; none means it passed.
 import plist from '@expo/plist';
 import { DOMParser, type Element } from '@xmldom/xmldom';
+import { LAUNCHER_SERVICE, STORAGE_DOMAINS } from '../build-time/native-lockdown';
 
 /** A folder's files by path relative to it: texts for XML and JSON, '' for pictures. */
 export type Files = Record<string, string>;
@@ -16,7 +17,12 @@ export interface AndroidProject {
   gradleProperties: string;
   /** The manifests of the libraries linked into the app, by package name. */
   libraryManifests: Record<string, string>;
+  /** app/src/<variant>/AndroidManifest.xml of the development variants (debug, …), by variant. */
+  developmentManifests: Record<string, string>;
 }
+
+/** A store build, or a development build with the development launcher. */
+export type BuildKind = 'store' | 'development';
 
 export interface IosProject {
   infoPlist: string;
@@ -269,6 +275,48 @@ function releaseBuildProblems(project: AndroidProject): string[] {
   return problems;
 }
 
+// The release manifest must forbid plain http, or Android 7 to 8.1 allow it by default; the
+// development variants override it for the development server, which speaks plain http.
+function cleartextProblems(application: Element | undefined, project: AndroidProject): string[] {
+  const problems =
+    application?.getAttributeNS(ANDROID_NS, 'usesCleartextTraffic') === 'false'
+      ? []
+      : ['the release build allows plain http (android:usesCleartextTraffic is not "false")'];
+  for (const [variant, text] of Object.entries(project.developmentManifests)) {
+    const app = children(parseXml(text, `${variant}/AndroidManifest.xml`), 'application')[0];
+    if (app?.getAttributeNS(ANDROID_NS, 'usesCleartextTraffic') !== 'true') {
+      problems.push(`the ${variant} build cannot reach the development server over plain http`);
+    }
+  }
+  return problems;
+}
+
+/** The data extraction rules keep every storage domain out of the cloud and off a new phone. */
+function extractionProblems(application: Element | undefined, res: Files): string[] {
+  const reference = application?.getAttributeNS(ANDROID_NS, 'dataExtractionRules') ?? '';
+  const name = /^@xml\/([\w.]+)$/.exec(reference)?.[1];
+  if (name === undefined) {
+    return ['the application names no data extraction rules: a device transfer copies its data'];
+  }
+  const text = res[`xml/${name}.xml`];
+  if (text === undefined) return [`res/xml/${name}.xml, the data extraction rules, is missing`];
+  const rules = parseXml(text, `res/xml/${name}.xml`);
+  return ['cloud-backup', 'device-transfer'].flatMap((section) => {
+    const found = children(rules, section)[0];
+    if (found === undefined) return [`the data extraction rules have no ${section} section`];
+    if (children(found, 'include').length > 0) {
+      return [`the data extraction rules include files in ${section}`];
+    }
+    const excluded = new Set(
+      children(found, 'exclude')
+        .filter((exclude) => exclude.getAttribute('path') === '.')
+        .map((exclude) => exclude.getAttribute('domain')),
+    );
+    const kept = STORAGE_DOMAINS.filter((domain) => !excluded.has(domain));
+    return kept.length === 0 ? [] : [`${section} keeps the domains ${kept.join(', ')}`];
+  });
+}
+
 export function checkAndroid(project: AndroidProject, scheme: string): string[] {
   const manifest = parseXml(project.manifest, 'AndroidManifest.xml');
   const application = children(manifest, 'application')[0];
@@ -281,8 +329,36 @@ export function checkAndroid(project: AndroidProject, scheme: string): string[] 
     ...schemeFilter(manifest, scheme),
     ...permissionProblems(manifest, project.libraryManifests),
     ...backups,
+    ...extractionProblems(application, project.res),
+    ...cleartextProblems(application, project),
     ...releaseBuildProblems(project),
   ];
+}
+
+/**
+ * The local network: a store build loads nothing from it without TLS, advertises no launcher
+ * service and asks for no access; a development build keeps the launcher's entries, by which it
+ * finds and loads from the development server.
+ */
+function localNetworkProblems(info: Record<string, unknown>, kind: BuildKind): string[] {
+  const security = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  const services = ((info.NSBonjourServices ?? []) as string[]).map((service) =>
+    service.toLowerCase().replace(/\.$/, ''),
+  );
+  const entries: [string, boolean][] = [
+    ['NSAllowsLocalNetworking', security.NSAllowsLocalNetworking === true],
+    [`NSBonjourServices ${LAUNCHER_SERVICE}`, services.includes(LAUNCHER_SERVICE)],
+    ['NSLocalNetworkUsageDescription', typeof info.NSLocalNetworkUsageDescription === 'string'],
+  ];
+  const problems =
+    security.NSAllowsArbitraryLoads === true ? ['Info.plist allows any load without TLS'] : [];
+  for (const [entry, present] of entries) {
+    if (kind === 'store' && present) problems.push(`the store build's Info.plist has ${entry}`);
+    if (kind === 'development' && !present) {
+      problems.push(`the development build's Info.plist lacks ${entry}, which the launcher needs`);
+    }
+  }
+  return problems;
 }
 
 /** The files an asset catalog set lists (`Name.imageset`, `AppIcon.appiconset`) that are missing. */
@@ -297,12 +373,13 @@ function missingSetFiles(catalog: Files, set: string): string[] {
     .map((file) => `Images.xcassets/${set} lists ${file}, which is missing`);
 }
 
-export function checkIos(project: IosProject, scheme: string): string[] {
+export function checkIos(project: IosProject, scheme: string, kind: BuildKind): string[] {
   const info = plist.parse(project.infoPlist) as Record<string, unknown>;
   const urlTypes = (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
   const problems = urlTypes.some((type) => type.CFBundleURLSchemes?.includes(scheme))
     ? []
     : [`Info.plist registers no URL type for "${scheme}"`];
+  problems.push(...localNetworkProblems(info, kind));
   const strings = Object.fromEntries(
     Object.entries(project.infoPlistStrings).map(([lang, text]) => [lang, stringsEntries(text)]),
   );

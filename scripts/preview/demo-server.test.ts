@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { decodeJson, isJsonObject, type JsonObject } from '../../src/platform/json';
 import {
   BANK_PAGE_PATH,
@@ -5,6 +8,7 @@ import {
   BROKEN_INTENT_LINK,
   INTENT_LINK,
   KPLUS_LINK,
+  MAX_RECORDED_REQUESTS,
   SETTINGS_PATH,
   startDemoServer,
   type DemoServer,
@@ -141,4 +145,52 @@ describe('a POST', () => {
       }
     },
   );
+});
+
+describe('the web root', () => {
+  // A root with a page, an asset, and links: one to a file inside it, two leading out of it.
+  function webRoot(): string {
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-root-'));
+    const root = path.join(base, 'web');
+    const outside = path.join(base, 'private');
+    fs.mkdirSync(path.join(root, 'assets'), { recursive: true });
+    fs.mkdirSync(outside);
+    fs.writeFileSync(path.join(root, 'index.html'), '<p>app</p>');
+    fs.writeFileSync(path.join(root, 'assets', 'logo.svg'), '<svg/>');
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+    fs.symlinkSync(path.join(root, 'assets', 'logo.svg'), path.join(root, 'logo.svg'));
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'secret.txt'));
+    fs.symlinkSync(outside, path.join(root, 'private'), 'dir');
+    return root;
+  }
+
+  it.each([
+    ['a real file', '/assets/logo.svg', '<svg/>'],
+    ['a link to a file inside the root', '/logo.svg', '<svg/>'],
+    ['a link to a file outside the root', '/secret.txt', '<p>app</p>'],
+    ['a file under a linked folder outside the root', '/private/secret.txt', '<p>app</p>'],
+    ['an escape by dots', '/%2e%2e/private/secret.txt', '<p>app</p>'],
+  ])('answers %s (%s) with what is inside the root', async (_case, requested, body) => {
+    const root = webRoot();
+    const demo = await startDemoServer({ port: 0, webDir: root });
+    try {
+      expect(await (await fetch(`${demo.url}${requested}`)).text()).toBe(body);
+    } finally {
+      await demo.close();
+      fs.rmSync(path.dirname(root), { recursive: true, force: true });
+    }
+  });
+});
+
+it('keeps only the latest requests', async () => {
+  const demo = await startDemoServer({ port: 0 });
+  try {
+    const count = MAX_RECORDED_REQUESTS + 20;
+    for (let i = 0; i < count; i++) await (await fetch(`${demo.url}/shop/nothing-${i}`)).text();
+    expect(demo.requests).toHaveLength(MAX_RECORDED_REQUESTS);
+    expect(demo.requests[0].path).toBe('/shop/nothing-20');
+    expect(demo.requests.at(-1)?.path).toBe(`/shop/nothing-${count - 1}`);
+  } finally {
+    await demo.close();
+  }
 });

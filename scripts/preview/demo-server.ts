@@ -19,6 +19,9 @@ export interface RecordedRequest {
   headers: http.IncomingHttpHeaders;
 }
 
+/** A preview left running keeps no more than these in memory. */
+export const MAX_RECORDED_REQUESTS = 1000;
+
 export interface DemoServerOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
@@ -36,6 +39,7 @@ export interface DemoServer {
   url: string;
   /** The shop address the demo settings give the web view, on `shopOrigin`. */
   shopUrl: string;
+  /** The latest requests, at most `MAX_RECORDED_REQUESTS` of them, oldest first. */
   requests: RecordedRequest[];
   /** Settings requests from now on wait, as on a server that hangs, until `releaseSettings`. */
   holdSettings(): void;
@@ -298,23 +302,27 @@ function send(
   res.end(head ? undefined : body);
 }
 
-/** The file for a request path inside `root`, or null when there is none. */
+/**
+ * The file for a request path inside `root` (a real path), or null when there is none. A link is
+ * followed only to where it really ends: a link in the root to a file outside it is no file.
+ */
 function staticFile(root: string, pathname: string): string | null {
   try {
     const decoded = decodeURIComponent(pathname);
     if (decoded.includes('\0')) return null;
-    const file = path.resolve(root, `.${path.posix.normalize(decoded)}`);
+    const named = path.resolve(root, `.${path.posix.normalize(decoded)}`);
+    const file = fs.realpathSync(named);
     if (!file.startsWith(root + path.sep)) return null;
-    return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ? file : null;
+    return fs.statSync(file).isFile() ? file : null;
   } catch {
-    // A malformed escape or an unreadable entry: treated as no file.
+    // A malformed escape, a missing or unreadable entry: treated as no file.
     return null;
   }
 }
 
 export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const requests: RecordedRequest[] = [];
-  const webRoot = options.webDir === undefined ? null : path.resolve(options.webDir);
+  const webRoot = options.webDir === undefined ? null : fs.realpathSync(options.webDir);
   let settings = '';
   let pages: Record<string, { title: string; body: string }> = {};
   const settingsHold = new Hold();
@@ -324,6 +332,7 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
     const method = req.method ?? 'GET';
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     requests.push({ method, path: req.url ?? '/', headers: req.headers });
+    if (requests.length > MAX_RECORDED_REQUESTS) requests.shift();
     const head = method === 'HEAD';
 
     if (pathname === SETTINGS_PATH) {

@@ -23,7 +23,7 @@ import type { WebViewProps } from 'react-native-webview';
 // | web database on                    | Library: no prop; Android's default (off) stands, and  |
 // |                                    | its web database is gone from current engines          |
 // | cross-site cookies accepted        | thirdPartyCookiesEnabled; iOS sharedCookiesEnabled     |
-// | file access on                     | allowFileAccess                                        |
+// | file access OFF (see below)        | allowFileAccess false                                  |
 // | content access on                  | Library: forced off (M createViewInstance), no prop    |
 // | file pages read no other origin    | allowFileAccessFromFileURLs, allowUniversalAccess… off |
 // | geolocation on                     | geolocationEnabled; C onGeolocationPermissionsShow-    |
@@ -50,7 +50,10 @@ import type { WebViewProps } from 'react-native-webview';
 // | permission requests (page's host)  | grantsPermission cannot be wired: neither platform's   |
 // |                                    | side asks JavaScript (see ShopWebView)                 |
 //
-// Deliberately different: multiple-window support stays ON. With it off, Android's web view lets
+// Deliberately different: file access is OFF. No page of the app shows a file (a file address
+// opens no page, see the titled page's arguments), uploads come as content addresses, and with it
+// on, a page or a link that reached a "file:" address would read the app's own files.
+// Multiple-window support stays ON. With it off, Android's web view lets
 // a page's iframe escape into the top document (CVE-2020-6506). The shared web view's
 // `onOpenWindow` handler then loads a new window's address into the same web view, through the
 // page's own rules; without a handler Android would give the page a bare window of its own.
@@ -74,7 +77,7 @@ export const sharedWebViewSettings: WebViewProps = {
   saveFormDataDisabled: false,
   thirdPartyCookiesEnabled: true,
   sharedCookiesEnabled: true,
-  allowFileAccess: true,
+  allowFileAccess: false,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
   geolocationEnabled: true,

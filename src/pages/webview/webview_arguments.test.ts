@@ -44,13 +44,20 @@ test.each([
   '\u0000\u001fjavascript:alert(1)',
   'java\nscript:alert(1)',
   'jav\tascript:alert(1)',
-])('the script address %j is read as the empty address', (url) => {
+  'file:///data/data/com.pellixerp.shop/shared_prefs/x.xml',
+  'FILE:///sdcard/Download/invoice.html',
+  ' file://localhost/etc/hosts',
+  'fi\tle:///etc/hosts',
+])('the script or file address %j is read as the empty address', (url) => {
   expect(titledArguments({ url, title: 'promotion' })).toEqual({ url: '', title: 'promotion' });
 });
 
-test.each(['https://promo.example/javascript:x', 'javascripts:x', 'data:text/html,x'])(
-  '%j is no script address and stays',
-  (url) => {
-    expect(titledArguments({ url }).url).toBe(url);
-  },
-);
+test.each([
+  'https://promo.example/javascript:x',
+  'javascripts:x',
+  'data:text/html,x',
+  'https://promo.example/file:///etc/hosts',
+  'files:x',
+])('%j is no script address and stays', (url) => {
+  expect(titledArguments({ url }).url).toBe(url);
+});

@@ -15,15 +15,18 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 // Android's web view runs a "javascript:" address in the document it shows, and the page's
-// load error would run it again by POST: such an address opens the page at the empty address.
+// load error would run it again by POST; a "file:" address, which a link from any page can name,
+// would show the phone's own files. Either opens the page at the empty address.
+const REFUSED_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'file']);
+
 function openable(url: string): string {
-  return parseWebAddress(url).scheme === 'javascript' ? '' : url;
+  return REFUSED_SCHEMES.has(parseWebAddress(url).scheme) ? '' : url;
 }
 
 /**
  * "url" and "title" of the route's arguments. They must be a map of texts (a plain object or a
  * Map; an absent value holds nothing); anything else opens the page with the empty address and
- * title. A script address is read as the empty address.
+ * title. A script or file address is read as the empty address.
  */
 export function titledArguments(args: unknown): TitledArguments {
   const entries: [unknown, unknown][] | null =

@@ -225,7 +225,8 @@ describe('home web view page', () => {
     const props = webviewDouble.props(WEB_VIEW);
 
     expect(props).toMatchObject({
-      allowFileAccess: true,
+      // Off: no page of the app shows a file, and a page that reached one would read the app's.
+      allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       // On: with it off, iframes can escape into the top document; new windows have a handler.
