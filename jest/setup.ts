@@ -151,6 +151,3 @@ jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
   () => require('./webviewDouble').nativeModule,
 );
-
-// The app writes a diagnostic line per event; tests read them through captureLog instead.
-jest.spyOn(console, 'log').mockImplementation(() => undefined);
