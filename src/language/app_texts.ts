@@ -8,6 +8,8 @@ export interface AppTexts {
   startAgain: string;
   /** Put before an address the URL launcher handed to another app. */
   handedOut: string;
+  /** The web preview's tag of the checkout page while it is shown. */
+  checkoutPage: string;
 }
 
 export const appTexts: { readonly th: AppTexts; readonly en: AppTexts } = {
@@ -17,6 +19,7 @@ export const appTexts: { readonly th: AppTexts; readonly en: AppTexts } = {
     appClosed: 'ปิดแอปแล้ว',
     startAgain: 'เปิดแอปอีกครั้ง',
     handedOut: 'ส่งต่อให้แอปอื่น: ',
+    checkoutPage: 'หน้าชำระเงิน',
   },
   en: {
     pageNotAvailable: 'Page not available',
@@ -24,6 +27,7 @@ export const appTexts: { readonly th: AppTexts; readonly en: AppTexts } = {
     appClosed: 'The app was closed',
     startAgain: 'Start the app again',
     handedOut: 'Handed to another app: ',
+    checkoutPage: 'Checkout page',
   },
 };
 
