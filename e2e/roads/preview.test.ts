@@ -198,7 +198,7 @@ for (const [locale, texts] of [
         await shop.getByRole('link', { name: 'Payment result of order A1' }).click();
         const stand = page.getByTestId('unavailable.page');
         await stand.getByText(texts.pageNotAvailable).waitFor({ timeout: 10_000 });
-        await stand.getByRole('button', { name: texts.back }).click();
+        await stand.getByRole('button', { name: texts.backToShop }).click();
         await stand.waitFor({ state: 'detached' });
 
         await page.goto(`${demo().url}/?page=inapp`);
