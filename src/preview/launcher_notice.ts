@@ -31,7 +31,7 @@ export function showPreviewNotice(text: string): void {
       position: 'fixed',
       bottom: '24px',
       padding: '10px 14px',
-      wordBreak: 'break-all',
+      overflowWrap: 'anywhere',
     });
     document.body.appendChild(notice);
   }

@@ -51,8 +51,7 @@ describe('the page for a name the route table lacks', () => {
       expect(within(page).getByText(texts.pageNotAvailable)).toBeOnTheScreen();
       expect(within(page).getByText(texts.carryOnInShop)).toBeOnTheScreen();
       // The number under the translation table's own label; nothing said of the payment.
-      const label = table.get('your order number');
-      expect(label).toBeTruthy();
+      const label = table.get('your order number') ?? 'no such key';
       expect(within(page).getByText(label)).toBeOnTheScreen();
       expect(within(page).getByTestId('unavailable.order_number')).toHaveTextContent('SO1');
       const button = within(page).getByTestId('unavailable.back_button');
