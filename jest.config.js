@@ -1,16 +1,20 @@
 // Two projects: plain Node for the logic (real sockets, real timers), jest-expo for anything that
-// renders React Native. A `.test.ts` file runs in Node, a `.test.tsx` file under jest-expo.
+// renders React Native. A `.test.ts` file runs in Node, a `.test.tsx` file under jest-expo. Both
+// leave out what a passing test printed (jest/quiet_console.js).
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist-', '/e2e/'],
 };
 
 module.exports = {
+  // A run of one file too: otherwise Jest prints its console lines at once, the passing tests'
+  // among them (`--verbose` still does).
+  verbose: false,
   projects: [
     {
       ...shared,
       displayName: 'logic',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/logic_environment.js',
       // `foo.node.ts` is the Node variant of a platform module (Metro never picks it).
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
       testMatch: ['<rootDir>/**/*.test.ts'],
@@ -22,6 +26,7 @@ module.exports = {
       displayName: 'app',
       // The product is the Android app: its platform files and Platform.OS are the ones tested.
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest/app_environment.js',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup.js', ...shared.setupFiles],
       transformIgnorePatterns: [

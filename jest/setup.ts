@@ -152,9 +152,6 @@ jest.mock(
   () => require('./webviewDouble').nativeModule,
 );
 
-// The app writes a diagnostic line per event; tests read them through captureLog instead.
-jest.spyOn(console, 'log').mockImplementation(() => undefined);
-
 // React Native's networking module: its JavaScript (XMLHttpRequest) runs over a double that sends
 // the requests for real and answers with the native side's events.
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({

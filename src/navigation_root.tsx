@@ -88,7 +88,21 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
 
   const follow = (state: NavigationState | undefined) =>
     onNavigationState(state).forEach((name) => observer.didPush(name));
-  const screenOptions: StackNavigationOptions = { headerShown: false, ...AppPages.transition };
+  // Each page paints the theme's page background on its card, and the stack under the cards paints
+  // none: in the browser the main page's frame lies under the navigator and shows through the
+  // see-through route "/" while the exit question, or a page sliding in, is over it.
+  const stackTheme = useMemo(
+    () => ({
+      ...theme.navigation,
+      colors: { ...theme.navigation.colors, background: 'transparent' },
+    }),
+    [theme],
+  );
+  const screenOptions: StackNavigationOptions = {
+    headerShown: false,
+    cardStyle: { backgroundColor: theme.navigation.colors.background },
+    ...AppPages.transition,
+  };
 
   return (
     <GestureRootView style={styles.fill}>
@@ -96,7 +110,7 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
         <PaperProvider theme={theme.paper}>
           <NavigationContainer
             ref={navigationRef}
-            theme={theme.navigation}
+            theme={stackTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
             onReady={() => {
               follow(navigationRef.getRootState());

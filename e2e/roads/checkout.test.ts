@@ -127,7 +127,7 @@ for (const close of ['the back key', 'its Back button']) {
         assert.deepEqual(await handedOut(page), []);
 
         if (close === 'the back key') await page.goBack();
-        else await stand.getByRole('button', { name: appTexts.th.back }).click();
+        else await stand.getByRole('button', { name: appTexts.th.backToShop }).click();
         await backOnMainPageAlone(page);
         assertStayedHome(app);
       }),

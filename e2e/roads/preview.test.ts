@@ -198,7 +198,7 @@ for (const [locale, texts] of [
         await shop.getByRole('link', { name: 'Payment result of order A1' }).click();
         const stand = page.getByTestId('unavailable.page');
         await stand.getByText(texts.pageNotAvailable).waitFor({ timeout: 10_000 });
-        await stand.getByRole('button', { name: texts.back }).click();
+        await stand.getByRole('button', { name: texts.backToShop }).click();
         await stand.waitFor({ state: 'detached' });
 
         await page.goto(`${demo().url}/?page=inapp`);
@@ -221,3 +221,112 @@ for (const [locale, texts] of [
     },
   );
 }
+
+test(
+  '?page=checkout opens the checkout page, tagged while it is shown; a name it does not know opens nothing, and says so',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const { page, close } = await open('/?page=checkout', 'inapp.page');
+    try {
+      const tag = page.getByTestId('preview.page_tag');
+      await tag.waitFor();
+      assert.equal(await tag.textContent(), appTexts.th.checkoutPage);
+      // The tag lets taps through to the shop below it.
+      assert.equal(
+        await tag.evaluate((node) => getComputedStyle(node.parentElement!).pointerEvents),
+        'none',
+      );
+      await page.goBack();
+      await tag.waitFor({ state: 'detached' });
+      await page.getByTestId('main.page').waitFor();
+      assert.equal(await page.getByTestId('inapp.page').count(), 0);
+    } finally {
+      await close();
+    }
+
+    const unknown = await open('/?page=basket', 'main.page');
+    try {
+      await unknown.page
+        .getByTestId('launcher.notice')
+        .getByText('?page="basket" opens nothing: ?page=checkout opens the checkout page.')
+        .waitFor();
+      await unknown.page.waitForTimeout(1000);
+      assert.equal(await unknown.page.getByTestId('inapp.page').count(), 0);
+      assert.equal(await unknown.page.getByTestId('preview.page_tag').count(), 0);
+    } finally {
+      await unknown.close();
+    }
+  },
+);
+
+test(
+  "the splash gives way to the shop's page, not to a frame still white",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    demo().holdPages();
+    const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      // What the frame showed at the moment the splash went.
+      await context.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          if (document.getElementById('splash') !== null) return;
+          observer.disconnect();
+          const frame = document.querySelector<HTMLIFrameElement>('[data-testid="main.webview"]');
+          const inner = frame?.contentDocument;
+          (window as { atSplashEnd?: string }).atSplashEnd =
+            `${inner?.readyState} ${inner?.querySelector('h1')?.textContent}`;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const page = await context.newPage();
+      await page.goto(`${demo().url}/`);
+      await page
+        .getByTestId('main.page')
+        .waitFor({ state: 'attached', timeout: STARTUP_TIMEOUT_MS });
+      // The shop's page is held: the splash stays over the frame.
+      await page.waitForTimeout(1000);
+      assert.ok(await page.getByTestId('splash').isVisible(), 'the splash waits for the shop');
+      demo().releasePages();
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+      assert.equal(
+        await page.evaluate(() => (window as { atSplashEnd?: string }).atSplashEnd),
+        'complete Pellix Home Store',
+      );
+    } finally {
+      demo().releasePages();
+      await context.close();
+    }
+  },
+);
+
+test(
+  'under the exit question the dimmed shop stays in sight',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const { page, close } = await open('/', 'main.page');
+    try {
+      await page
+        .frameLocator('[data-testid="main.webview"]')
+        .getByRole('heading')
+        .first()
+        .waitFor();
+      await page.goBack();
+      await page.getByTestId('main.exit_dialog.question').waitFor();
+      // From the top down to the shop's frame, above the question: only the dimming backdrop paints.
+      const painted = await page.evaluate(() => {
+        const layers: string[] = [];
+        for (const element of document.elementsFromPoint(100, 60)) {
+          if (element.tagName === 'IFRAME') return layers;
+          const colour = getComputedStyle(element).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
+            layers.push(`${element.getAttribute('data-testid') ?? element.tagName} ${colour}`);
+          }
+        }
+        return [...layers, 'no frame under the question'];
+      });
+      assert.equal(painted.length, 1, painted.join('\n'));
+      assert.match(painted[0], /^main\.exit_dialog-backdrop rgba\(\d+, \d+, \d+, 0\.\d+\)$/);
+    } finally {
+      await close();
+    }
+  },
+);

@@ -11,6 +11,7 @@ import {
 } from '../../scripts/preview/demo-server';
 import { browser, demo } from './suite';
 import { appTexts } from '../../src/language/app_texts';
+import { orderNumberOf } from '../../src/pages/unavailable/order_number';
 
 export const STARTUP_TIMEOUT_MS = 30_000;
 export const TEST_TIMEOUT_MS = 90_000;
@@ -188,7 +189,12 @@ export async function unavailableShown(page: Page, name: string) {
   const stand = page.getByTestId('unavailable.page');
   await stand.waitFor({ timeout: 10_000 });
   assert.match(await stand.innerText(), new RegExp(appTexts.th.pageNotAvailable));
-  await stand.getByText(name, { exact: true }).waitFor();
+  // An order's route shows its number; no route shows its name.
+  const number = orderNumberOf(name);
+  const shown = stand.getByTestId('unavailable.order_number');
+  if (number === null) assert.equal(await shown.count(), 0, `no order number for ${name}`);
+  else assert.equal(await shown.textContent(), number);
+  assert.equal(await stand.getByText(name).count(), 0, `${name} is not shown`);
   return stand;
 }
 

@@ -14,8 +14,13 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 describe('the web export', () => {
   it.each([
     ['a missing file', null, false, /^No environment file at .*: copy \.env\.example to \.env/],
-    ['a missing file it was told of', null, true, /^No environment file at .*: PELLIX_ENV_FILE/],
-    ['an empty file', ' \n', false, /is empty\.$/],
+    [
+      'a missing file it was told of',
+      null,
+      true,
+      /^No environment file at .*: PELLIX_ENV_FILE names .*; copy \.env\.example there/,
+    ],
+    ['an empty file', ' \n', false, /is empty: fill it in as \.env\.example shows\.$/],
     ['a filled file', 'SERVER_HOST_DEV=http://127.0.0.1:1\n', false, null],
   ])('judges %s', (_what, text, named, problem) => {
     const file = path.join(dir, `${Math.random()}.env`);

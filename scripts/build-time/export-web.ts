@@ -11,10 +11,12 @@ const root = path.resolve(__dirname, '..', '..');
 /** Why the environment file `file` cannot make a working build, or null when it can. */
 export function envFileProblem(file: string, named: boolean): string | null {
   const how = named
-    ? `PELLIX_ENV_FILE names ${file}`
+    ? `PELLIX_ENV_FILE names ${file}; copy .env.example there and fill it in, or point PELLIX_ENV_FILE at another file`
     : `copy .env.example to .env and fill it in (or point PELLIX_ENV_FILE at a file)`;
   if (!fs.existsSync(file)) return `No environment file at ${file}: ${how}.`;
-  if (fs.readFileSync(file, 'utf8').trim() === '') return `The environment file ${file} is empty.`;
+  if (fs.readFileSync(file, 'utf8').trim() === '') {
+    return `The environment file ${file} is empty: fill it in as .env.example shows.`;
+  }
   return null;
 }
 

@@ -245,6 +245,14 @@ describe('the script that writes them', () => {
         },
       );
     try {
+      for (const asked of ['--help', '-h']) {
+        const help = run(asked);
+        expect(help.status).toBe(0);
+        expect(help.stdout).toMatch(/^usage: npm run site-files -- --out DIR --team TEAMID/);
+        expect(help.stderr).toBe('');
+      }
+      expect(fs.readdirSync(out)).toEqual([]);
+
       const faulty = run('--team', 'ABCDE12345', '--sha256', 'AB:CD');
       expect(faulty.status).toBe(1);
       expect(faulty.stderr).toContain('"AB:CD" is no SHA-256 fingerprint');

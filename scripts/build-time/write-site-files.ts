@@ -61,7 +61,12 @@ if (require.main === module) {
     const app = JSON.parse(
       fs.readFileSync(path.join(__dirname, '..', '..', 'app.json'), 'utf8'),
     ) as AppJson;
-    const { out, config } = associationFromArgs(process.argv.slice(2), app);
+    const args = process.argv.slice(2);
+    if (args.includes('--help') || args.includes('-h')) {
+      console.log(USAGE);
+      process.exit(0);
+    }
+    const { out, config } = associationFromArgs(args, app);
     for (const file of writeSiteFiles(out, config)) console.log(`wrote ${file}`);
   } catch (error) {
     console.error((error as Error).message);

@@ -7,7 +7,8 @@ describe('the links npm start prints', () => {
       'http://localhost:38417/',
       'http://localhost:38417/?link=ternova%3A%2F%2Fwebviewpage%3Flinkweb%3Dhttp%3A%2F%2Flocalhost%3A38417%2Fshop%2Fpromotion%26title%3Dpromotion',
       'http://localhost:38417/?link=https%3A%2F%2Flocalhost%2Fshop%2Fpromotion',
-      'http://localhost:38417/?page=inapp',
+      'http://localhost:38417/?page=checkout',
+      'http://localhost:38417/?link=ternova%3A%2F%2Fbillpage%3ForderCode%3DSO1',
     ]);
     // What the preview reads back from ?link= is the app's own link, whole.
     const link = new URL(links[1].url).searchParams.get('link');
@@ -17,11 +18,12 @@ describe('the links npm start prints', () => {
     expect(links.some((entry) => entry.url.includes('8081'))).toBe(false);
   });
 
-  it('leave out the promotion without the demo shop', () => {
+  it('leave out the promotion and the shop link without the demo shop', () => {
     const links = previewLinks('http://localhost:9000/', null);
     expect(links.map((link) => link.url)).toEqual([
       'http://localhost:9000/',
-      'http://localhost:9000/?page=inapp',
+      'http://localhost:9000/?page=checkout',
+      'http://localhost:9000/?link=ternova%3A%2F%2Fbillpage%3ForderCode%3DSO1',
     ]);
   });
 

@@ -7,7 +7,8 @@ export interface PreviewLink {
 }
 
 /**
- * The preview itself and the in-app web view page; with the demo shop (`shopUrl`), also its
+ * The preview itself, the checkout page (the in-app web view page) and the page for a route the
+ * app lacks; with the demo shop (`shopUrl`), also its
  * promotion opened the way a link of the app's scheme tapped outside the app opens it, and the
  * way the shop's own web link does.
  */
@@ -27,7 +28,15 @@ export function previewLinks(previewUrl: string, shopUrl: string | null): Previe
       url: `${base}/?link=${encodeURIComponent(shopLink)}`,
     });
   }
-  links.push({ what: 'the in-app web view page over the main page', url: `${base}/?page=inapp` });
+  // The app's own link to an order's tracking, a page the app does not have.
+  const orderLink = 'ternova://billpage?orderCode=SO1';
+  links.push(
+    { what: 'the checkout page over the main page', url: `${base}/?page=checkout` },
+    {
+      what: 'an order link of the app, to a page it lacks',
+      url: `${base}/?link=${encodeURIComponent(orderLink)}`,
+    },
+  );
   return links;
 }
 

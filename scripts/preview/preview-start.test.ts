@@ -3,25 +3,64 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildFirstBundle, checkPortFree, portHint, watchEnvFile } from './preview-start';
+import {
+  buildFirstBundle,
+  checkPortFree,
+  envFileNote,
+  portHint,
+  watchEnvFile,
+} from './preview-start';
+
+/** Listens on `port` (any free one for 0); null when it is taken. */
+function occupy(port = 0): Promise<net.Server | null> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(null));
+    server.listen(port, () => resolve(server));
+  });
+}
+const portOf = (server: net.Server) => (server.address() as AddressInfo).port;
+const release = (servers: net.Server[]) =>
+  Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+
+/** Two ports in a row, both taken; the first found free is the first port. */
+async function adjacentTaken(): Promise<net.Server[]> {
+  for (;;) {
+    const first = await occupy();
+    const second = first && (await occupy(portOf(first) + 1));
+    if (first && second) return [first, second];
+    if (first) await release([first]);
+  }
+}
 
 describe('the port hint', () => {
-  it('names every port variable, each moved one up', async () => {
-    const taken = net.createServer();
-    await new Promise<void>((resolve) => taken.listen(0, resolve));
-    const port = (taken.address() as AddressInfo).port;
+  it('names every port variable, each moved to a free port', async () => {
+    const taken = await adjacentTaken();
+    const port = portOf(taken[0]);
     const web = { variable: 'PELLIX_WEB_PORT', port };
-    const demo = { variable: 'PELLIX_DEMO_PORT', port: 8090 };
+    const demo = { variable: 'PELLIX_DEMO_PORT', port: port + 1 };
     try {
-      await expect(checkPortFree(web, 'the web preview', [web, demo])).rejects.toThrow(
-        `Port ${port} (the web preview) is already in use, perhaps by an earlier "npm start". ` +
-          `Stop that, or pick other ports: PELLIX_WEB_PORT=${port + 1} PELLIX_DEMO_PORT=8091 npm start`,
+      const failure = await checkPortFree(web, 'the web preview', [web, demo]).catch(
+        (error: Error) => error.message,
       );
+      const hint = new RegExp(
+        `^Port ${port} \\(the web preview\\) is already in use, perhaps by an earlier "npm start"\\. ` +
+          'Stop that, or pick other ports: PELLIX_WEB_PORT=(\\d+) PELLIX_DEMO_PORT=(\\d+) npm start$',
+      );
+      expect(failure).toMatch(hint);
+      const [webPort, demoPort] = hint.exec(String(failure))!.slice(1).map(Number);
+      // The port next to each taken one is taken too: the hint goes past both, to two others.
+      expect(webPort).toBeGreaterThan(port + 1);
+      expect(demoPort).toBeGreaterThan(port + 1);
+      expect(webPort).not.toBe(demoPort);
+      const listening = await Promise.all([occupy(webPort), occupy(demoPort)]);
+      expect(listening.map((server) => server !== null)).toEqual([true, true]);
+      await release(listening.filter((server) => server !== null));
     } finally {
-      await new Promise((resolve) => taken.close(resolve));
+      await release(taken);
     }
     await expect(checkPortFree(web, 'the web preview', [web, demo])).resolves.toBeUndefined();
-    expect(portHint([web])).toBe(`PELLIX_WEB_PORT=${port + 1} npm start`);
+    expect(await portHint([web])).toMatch(/^PELLIX_WEB_PORT=\d+ npm start$/);
   });
 });
 
@@ -80,6 +119,39 @@ describe('the first bundle, built before "Ready"', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     expect(await buildFirstBundle(`http://127.0.0.1:${port}`)).toBe(false);
+  });
+});
+
+describe('the environment file that PELLIX_ENV_FILE names, said at start', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-env-note-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    [
+      'a missing file',
+      null,
+      /^No environment file at (\S+): PELLIX_ENV_FILE names \1; copy \.env\.example there/,
+    ],
+    [
+      'an empty file',
+      '\n  \n',
+      /^The environment file (\S+) is empty: fill it in as \.env\.example shows\./,
+    ],
+  ])('names %s and the fix, and that the app will stop', (_what, text, said) => {
+    const file = path.join(dir, `${Math.random()}.env`);
+    if (text !== null) fs.writeFileSync(file, text);
+    const note = envFileNote(file);
+    expect(note).toMatch(said);
+    expect(note).toContain(file);
+    expect(note).toMatch(
+      /the app stops at start on its failure screen; without PELLIX_ENV_FILE, npm start runs on the demo\.$/,
+    );
+  });
+
+  it('says nothing of a file the app can start on', () => {
+    const file = path.join(dir, 'filled.env');
+    fs.writeFileSync(file, 'SERVER_HOST_DEV=http://127.0.0.1:1\n');
+    expect(envFileNote(file)).toBeNull();
   });
 });
 

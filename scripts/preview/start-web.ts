@@ -12,6 +12,7 @@ import { linkLines, previewLinks } from './preview-links';
 import {
   buildFirstBundle,
   checkPortFree,
+  envFileNote,
   metroReady,
   portFrom,
   watchEnvFile,
@@ -59,6 +60,9 @@ async function main(): Promise<void> {
     console.log(`Demo API on ${demo.url}; the demo shop is shown at ${demo.shopUrl}`);
   }
   childEnv.PELLIX_ENV_FILE = envFile;
+  // Said now and again with the links: otherwise the first sign is the app's failure screen.
+  const envNote = demo === null ? envFileNote(path.resolve(root, envFile)) : null;
+  if (envNote !== null) console.log(envNote);
   // The bundle carries the environment file as it was at start.
   const unwatchEnv =
     demo === null
@@ -99,6 +103,7 @@ async function main(): Promise<void> {
         '',
         `Ready: open ${previewUrl}/ (the browser's back button plays the phone's back key).`,
         ...(built ? [] : ['The first page load builds the bundle, which takes a few seconds.']),
+        ...(envNote === null ? [] : [envNote]),
         ...linkLines(links),
         'The app\'s log lines follow, marked "app │". Ctrl-C stops everything.',
         '',

@@ -3,27 +3,34 @@
 // default, so any language other than English gets the Thai texts.
 export interface AppTexts {
   pageNotAvailable: string;
-  back: string;
+  carryOnInShop: string;
+  backToShop: string;
   appClosed: string;
   startAgain: string;
   /** Put before an address the URL launcher handed to another app. */
   handedOut: string;
+  /** The web preview's tag of the checkout page while it is shown. */
+  checkoutPage: string;
 }
 
 export const appTexts: { readonly th: AppTexts; readonly en: AppTexts } = {
   th: {
     pageNotAvailable: 'ไม่มีหน้านี้ในแอป',
-    back: 'ย้อนกลับ',
+    carryOnInShop: 'เลือกซื้อสินค้าต่อได้ที่ร้านค้าของเรา',
+    backToShop: 'กลับไปที่ร้านค้า',
     appClosed: 'ปิดแอปแล้ว',
     startAgain: 'เปิดแอปอีกครั้ง',
     handedOut: 'ส่งต่อให้แอปอื่น: ',
+    checkoutPage: 'หน้าชำระเงิน',
   },
   en: {
-    pageNotAvailable: 'Page not available',
-    back: 'Back',
+    pageNotAvailable: 'This page is not in the app',
+    carryOnInShop: 'You can carry on in the shop.',
+    backToShop: 'Back to the shop',
     appClosed: 'The app was closed',
     startAgain: 'Start the app again',
     handedOut: 'Handed to another app: ',
+    checkoutPage: 'Checkout page',
   },
 };
 

@@ -74,13 +74,13 @@ describe('the root and its navigator', () => {
     expect(navigator.currentName()).toBe('/');
   });
 
-  it('opens the stand-in page, with the name and a way back, for a name the table lacks', async () => {
+  it('opens the stand-in page, with the order and a way back, for a name the table lacks', async () => {
     await startApp();
 
     await push(ORDER, { orderCode: 'A1' });
 
     const page = await screen.findByTestId('unavailable.page');
-    expect(within(page).getByText(ORDER)).toBeOnTheScreen();
+    expect(within(page).getByTestId('unavailable.order_number')).toHaveTextContent('A1');
     expect(within(page).getByTestId('unavailable.back_button')).toBeOnTheScreen();
     expect(navigator.currentName()).toBe(ORDER);
   });

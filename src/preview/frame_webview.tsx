@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import { navigationStarts } from '../platform/navigation_starts';
 import { newWindowRefusal } from '../platform/new_windows';
 import type { ShopWebViewProps } from '../platform/webview.types';
+import { noteInTerminal } from './terminal_log';
 import { webviewErrorPage } from './webview_error_page';
 
 const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
@@ -102,7 +103,9 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     // a request of the source's own tells it from a page that loaded.
     const showWhenUnreachable = (address: string) =>
       fetch(address, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
-        if (!ended && failed === null) showErrorPage(address, UNREACHABLE);
+        if (ended || failed !== null) return;
+        noteInTerminal(`The web view could not reach ${address}: it shows its error page.`);
+        showErrorPage(address, UNREACHABLE);
       });
     let loads = 0;
     loadStarted(uri);

@@ -75,7 +75,7 @@ describe('links handed to the app by the system', () => {
     const view = await startUp();
 
     expect(app.navigator.currentName()).toBe('/ordertracking/SO1');
-    expect(view.getByTestId('unavailable.page')).toHaveTextContent(/\/ordertracking\/SO1/);
+    expect(view.getByTestId('unavailable.order_number')).toHaveTextContent('SO1');
     expect(pushedLines()).toEqual(['AnalyticsScreen : /', 'AnalyticsScreen : /ordertracking/SO1']);
     expect(captured.lines).toContain('urii: billpage');
   });

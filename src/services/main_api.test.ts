@@ -139,7 +139,7 @@ describe('MainApi.getsettingsApp', () => {
     const proc = await apiProcess({ SERVER_KEY_UAT: SECRET });
     expect(await proc.MainApi.getsettingsApp()).toBeNull();
     expect(failureLines(proc)).toEqual([
-      'getsettingsApp e : StartupConfigError: SERVER_API_URL is absent: the environment file has no SERVER_HOST_DEV',
+      'getsettingsApp e : StartupConfigError: The environment file has no SERVER_HOST_DEV, the main API address (see .env.example)',
     ]);
   });
 

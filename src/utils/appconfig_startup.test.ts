@@ -314,7 +314,11 @@ describe('start-up against a settings server', () => {
   });
 
   it.each([
-    ['SERVER_HOST_DEV', `SERVER_KEY_UAT=${UAT_KEY}\nSERVER_KEY_CHAT=${CHAT_KEY}`, /SERVER_API_URL/],
+    [
+      'SERVER_HOST_DEV',
+      `SERVER_KEY_UAT=${UAT_KEY}\nSERVER_KEY_CHAT=${CHAT_KEY}`,
+      /has no SERVER_HOST_DEV/,
+    ],
     ['SERVER_KEY_CHAT', 'SERVER_HOST_DEV=http://127.0.0.1:9', /SERVER_KEY_CHAT/],
   ])('fails without %s, and the message carries no secret', async (_key, text, message) => {
     server = await settingsServer(() => ({ body: app.json.encodeJson(settingsDocument()) }));

@@ -169,9 +169,11 @@ async function failureOf(promise: Promise<unknown>): Promise<ErrorEntity> {
 }
 
 describe('RequestUtil construction', () => {
-  it('fails without SERVER_API_URL', async () => {
+  it('fails without SERVER_HOST_DEV, naming it', async () => {
     const { request } = await clientProcess({ SERVER_KEY_UAT: SECRET });
-    expect(() => request.RequestUtil.instance).toThrow(/SERVER_API_URL is absent/);
+    expect(() => request.RequestUtil.instance).toThrow(
+      /^The environment file has no SERVER_HOST_DEV, the main API address/,
+    );
   });
 
   it.each<[string, boolean]>([

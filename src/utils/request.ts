@@ -72,8 +72,9 @@ export class RequestUtil {
   private constructor() {
     const base = config.SERVER_API_URL;
     if (base === null) {
+      // Named by the key the environment file is written with.
       throw new StartupConfigError(
-        'SERVER_API_URL is absent: the environment file has no SERVER_HOST_DEV',
+        'The environment file has no SERVER_HOST_DEV, the main API address (see .env.example)',
       );
     }
     this.client = createHttpClient(base, 'SERVER_HOST_DEV', [

@@ -18,8 +18,13 @@ const POLYFILL = `(function (g) {
   };
 })(globalThis);`;
 
+// Every fixture's folder, removed once the file's tests are done.
+const folders: string[] = [];
+afterAll(() => folders.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
 function bundle(entry: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-bundle-'));
+  folders.push(dir);
   const file = path.join(dir, 'index.js');
   fs.writeFileSync(
     file,

@@ -1,28 +1,53 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { appTextsFor } from '../../language/app_texts';
-import { useLanguage } from '../../language/i18n_react';
+import { useLanguage, useTranslate } from '../../language/i18n_react';
 import { navigator, type RouteParamList } from '../../platform/navigator';
 import type { UNAVAILABLE_SCREEN } from '../../routes';
 import { palette } from '../../palette';
+import { orderNumberOf } from './order_number';
+
+// The translation table's own label of an order's number.
+const ORDER_NUMBER_KEY = 'your order number';
 
 /**
- * Stands in for a route name the route table lacks, so that the user sees what was asked for and
- * can go back; leaving it settles the caller's completion like any other page.
+ * Stands in for a route name the route table lacks (a product, an order's tracking): it says the
+ * page is not in the app and leads back to the shop, showing the order's number when the route
+ * names an order. Leaving it settles the caller's completion like any other page.
  */
 export function PageNotAvailable({
   route,
 }: StackScreenProps<RouteParamList, typeof UNAVAILABLE_SCREEN>) {
   const texts = appTextsFor(useLanguage());
+  const translate = useTranslate();
+  const theme = useTheme();
+  const orderNumber = orderNumberOf(route.params?.name ?? route.name);
   return (
     <View style={styles.page} testID="unavailable.page">
-      <Text variant="titleLarge">{texts.pageNotAvailable}</Text>
-      <Text style={styles.name} selectable>
-        {route.params?.name ?? route.name}
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.centred}>
+        {texts.pageNotAvailable}
       </Text>
+      <Text variant="bodyLarge" style={styles.centred}>
+        {texts.carryOnInShop}
+      </Text>
+      {orderNumber === null ? null : (
+        <View style={styles.order}>
+          <Text variant="labelLarge" style={styles.centred}>
+            {translate(ORDER_NUMBER_KEY)}
+          </Text>
+          <Text
+            variant="titleMedium"
+            style={[styles.centred, { color: theme.colors.primary }]}
+            selectable
+            testID="unavailable.order_number"
+          >
+            {orderNumber}
+          </Text>
+        </View>
+      )}
       <Button mode="contained" onPress={() => navigator.pop()} testID="unavailable.back_button">
-        {texts.back}
+        {texts.backToShop}
       </Button>
     </View>
   );
@@ -37,5 +62,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: palette.offWhite,
   },
-  name: { fontFamily: 'monospace', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  order: { alignItems: 'center', gap: 4, paddingVertical: 8 },
 });
