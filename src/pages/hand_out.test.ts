@@ -275,6 +275,14 @@ describe('handing out an Android intent in the order Chrome takes', () => {
       [NO_APP, 'rule : intent fallback passed over, javascript:'],
     ],
     [
+      'a file fallback: the store page',
+      scb(fallbackItem('file:///sdcard/x.html')),
+      ['https', 'file'],
+      ['scbeasy://pay?ref=1', STORE],
+      'opened',
+      [NO_APP, 'rule : intent fallback passed over, file:'],
+    ],
+    [
       'a fallback without a host',
       scb(fallbackItem('https://?x')),
       ['https'],
