@@ -104,6 +104,8 @@ describe('parseWebAddress', () => {
     ...['\u061c', '\u200e', '\u200f', '\u202a', '\u202e', '\u2066', '\u2069'],
     ...['\u200c', '\u200d', '\u2061', '\u206a', '\u3164', '\uffa0', '\ufff9', '\u180e'],
     ...['\u{e0001}', '\u{e0041}', '\u{1d173}', '\u0600', '\u{110bd}'],
+    // What a broken escape decodes to.
+    '\ufffd',
   ];
 
   test.each([

@@ -47,7 +47,8 @@ const FORBIDDEN_IN_DOMAIN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
 // width space, word joiner, variation selectors, byte order mark): the browser loads the domain
 // without them. The others make the browser refuse the address: the controls, the spaces and
 // separators, the bidirectional controls and the remaining invisible format characters (joiners,
-// invisible operators, fillers, tags). The sets are the WHATWG reader's (Node's). Chromium
+// invisible operators, fillers, tags), and U+FFFD, what a broken escape decodes to. The sets are
+// the WHATWG reader's (Node's). Chromium
 // drops a few of the refused ones too (Hangul fillers, invisible operators, musical format
 // marks) and escapes the spaces: refusing them leaves such an address to the system browser.
 const MAPPED_TO_NOTHING =
@@ -56,7 +57,7 @@ const MAPPED_TO_NOTHING =
   /[\u00ad\u034f\u180b-\u180d\u180f\u200b\u2060\u2064\ufe00-\ufe0f\ufeff\u{1bca0}-\u{1bca3}\u{e0100}-\u{e01ef}]/gu;
 const REFUSED_OUTSIDE_ASCII =
   // eslint-disable-next-line no-misleading-character-class
-  /[\u0080-\u00a0\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u115f\u1160\u1680\u17b4\u17b5\u180e\u2000-\u200a\u200c-\u200f\u2028-\u202f\u205f\u2061-\u2063\u2065-\u206f\u3000\u3164\uffa0\ufff0-\ufffb\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1d173}-\u{1d17a}\u{e0000}-\u{e00ff}]/u;
+  /[\u0080-\u00a0\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u115f\u1160\u1680\u17b4\u17b5\u180e\u2000-\u200a\u200c-\u200f\u2028-\u202f\u205f\u2061-\u2063\u2065-\u206f\u3000\u3164\uffa0\ufff0-\ufffb\ufffd\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1d173}-\u{1d17a}\u{e0000}-\u{e00ff}]/u;
 
 class NoHost extends Error {}
 
@@ -249,8 +250,16 @@ function webHost(scheme: string, rest: string): string {
   return webHostText(host);
 }
 
+/**
+ * The address a browser reads from `text`: without the spaces and controls around it and the
+ * tabs and line breaks inside it.
+ */
+export function cleanAddress(text: string): string {
+  return text.replace(AROUND, '').replace(TABS_AND_BREAKS, '');
+}
+
 export function parseWebAddress(text: string): WebAddress {
-  const input = text.replace(AROUND, '').replace(TABS_AND_BREAKS, '');
+  const input = cleanAddress(text);
   const scheme = (SCHEME.exec(input)?.[1] ?? '').toLowerCase();
   if (!WEB_SCHEMES.has(scheme)) return { text, scheme, host: genericHost(input) };
   try {

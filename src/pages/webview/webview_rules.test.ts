@@ -102,6 +102,7 @@ describe('titled page load start', () => {
       [],
       [
         'แอพที่จะ luanch เป็น คนละ SCHEME',
+        'titled page load start : intent target passed over, (no scheme)',
         'titled page load start : intent address refused, nothing to open',
       ],
     ],
@@ -158,6 +159,33 @@ describe('titled page load start', () => {
       ]);
     },
   );
+
+  test.each<[string, string, string[], string[]]>([
+    [
+      'a content provider',
+      'content://sms/inbox',
+      [],
+      ['titled page load start : handed to no app, content:'],
+    ],
+    ['a security key', 'Fido:/2a0b7c', [], ['titled page load start : handed to no app, fido:']],
+    [
+      "the browser's tools",
+      'devtools://devtools/x',
+      [],
+      ['titled page load start : handed to no app, devtools:'],
+    ],
+    [
+      'an intent to a content provider, with a fallback: the fallback, and the page closes',
+      'intent://sms#Intent;scheme=content;package=jp.naver.line.android;S.browser_fallback_url=https%3A%2F%2Fpromo.ternova.example%2F;end',
+      ['default https://promo.ternova.example/', 'close'],
+      ['titled page load start : intent target passed over, content://sms'],
+    ],
+  ])('%s is handed to no app: %s', async (_case, text, events, logged) => {
+    const page = titledPage();
+    await titledLoadStart(text, page);
+    expect(page.events).toEqual(events);
+    expect(lines.lines).toEqual(['แอพที่จะ luanch เป็น คนละ SCHEME', ...logged]);
+  });
 
   test('on a page already gone, the address is still handed out', async () => {
     const page = titledPage({ shown: false });

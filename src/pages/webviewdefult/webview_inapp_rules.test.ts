@@ -162,6 +162,18 @@ describe('checkout load start on the in-app page', () => {
       ['default zxing://scan/', 'close'],
       [],
     ],
+    [
+      'a content provider: handed to no app, the page stays',
+      'content://sms/inbox',
+      [],
+      ['checkout load start : handed to no app, content:'],
+    ],
+    [
+      'a security key, in capitals: handed to no app, the page stays',
+      'FIDO:/2a0b7c',
+      [],
+      ['checkout load start : handed to no app, fido:'],
+    ],
     ['a shop page', 'https://shop.example/cart', [], ['ddddddd : shop.example']],
     [
       'a bank web page: opened outside, back to the first page',
@@ -394,17 +406,32 @@ describe('checkout load start on the in-app page', () => {
     ]);
   });
 
-  test('the wallet’s deeplink to an Android intent naming a script: nothing handed out', async () => {
+  test.each<[string, string, string[]]>([
+    [
+      'an Android intent naming a script',
+      'intent:alert(1)#Intent;scheme=javascript;end',
+      [
+        'checkout load start : intent target passed over, javascript:',
+        'checkout load start : intent address refused, nothing to open',
+      ],
+    ],
+    [
+      'an Android intent naming a content provider and an app',
+      'intent://sms/inbox#Intent;scheme=Content;package=com.scb.phone;end',
+      [
+        'checkout load start : intent target passed over, content://sms',
+        'checkout load start : intent address refused, nothing to open',
+      ],
+    ],
+    ['a security key', 'fido:/2a0b7c', ['checkout load start : handed to no app, fido:']],
+  ])('the wallet’s deeplink to %s: nothing handed out', async (_case, target, lines) => {
     const harness = checkout();
-    const target = 'intent:alert(1)#Intent;scheme=javascript;end';
     await loadStart(
       `https://pay.ascendmoney.example/go?deeplink=${encodeURIComponent(target)}`,
       harness,
     );
     expect(harness.events).toEqual([]);
-    expect(harness.lines.at(-1)).toBe(
-      'checkout load start : intent address refused, a refused scheme : javascript',
-    );
+    expect(harness.lines.slice(-lines.length)).toEqual(lines);
   });
 
   const NO_APP = 'checkout load start : no app for an address without a scheme';
@@ -705,11 +732,49 @@ describe('checkout: Android intent addresses', () => {
       ['checkout load start : intent address refused, no end'],
     ],
     [
+      'a broken escape in an extra: its app',
+      INTENT + 'S.note=10%;end',
+      {},
+      ['default scbeasy://pay?ref=SO1', 'close'],
+      [],
+    ],
+    [
+      'a selector naming another app: the intent before it',
+      INTENT + 'SEL;scheme=evil;package=com.evil.app;end',
+      { noAppFor: 'scbeasy' },
+      [
+        'default scbeasy://pay?ref=SO1',
+        'default https://play.google.com/store/apps/details?id=com.scb.phone',
+        'close',
+      ],
+      ['checkout load start : no app for scbeasy://pay'],
+    ],
+    [
+      'a script target: its fallback still opens',
+      'intent:alert(1)#Intent;scheme=javascript;package=com.scb.phone;S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpay;end',
+      {},
+      ['default https://bank.example/pay', 'close'],
+      ['checkout load start : intent target passed over, javascript:'],
+    ],
+    [
+      'a content target without fallback: no store page, the page stays',
+      'intent://sms/inbox#Intent;scheme=content;package=com.scb.phone;end',
+      {},
+      [],
+      [
+        'checkout load start : intent target passed over, content://sms',
+        'checkout load start : intent address refused, nothing to open',
+      ],
+    ],
+    [
       'a script target: nothing handed out',
       'intent:alert(1)#Intent;scheme=javascript;end',
       {},
       [],
-      ['checkout load start : intent address refused, a refused scheme : javascript'],
+      [
+        'checkout load start : intent target passed over, javascript:',
+        'checkout load start : intent address refused, nothing to open',
+      ],
     ],
   ])('%s', async (_case, text, options, events, lines) => {
     const harness = checkout(options);
@@ -717,6 +782,21 @@ describe('checkout: Android intent addresses', () => {
     expect(harness.events).toEqual(events);
     expect(harness.lines).toEqual(lines);
   });
+
+  test.each(['content://sms/inbox', 'fido:/2a0b7c', 'intent://sms#Intent;scheme=content;end'])(
+    'no store page of the table for %s, at its load start or its load error',
+    async (text) => {
+      const rows = [new BankData('content fido intent', '', 'https://store.example/x')];
+      const harness = checkout({ rows });
+      await inappLoadStart(text, { ...harness, values: VALUES });
+      inappLoadError(
+        { url: text, code: -10 },
+        { ...harness, raiseErrorFlag: () => harness.events.push('error flag') },
+      );
+      await Promise.resolve();
+      expect(harness.events).toEqual(['error flag']);
+    },
+  );
 
   test('its load error shows the picture and opens no store page of the table', async () => {
     const harness = checkout({ noAppFor: 'scbeasy' });

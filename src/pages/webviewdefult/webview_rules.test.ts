@@ -85,6 +85,23 @@ describe('home page navigation decision', () => {
     ]);
   });
 
+  const NONE = 'home page navigation : handed to no app, ';
+  test.each([
+    ['content://sms/inbox', NONE + 'content:'],
+    ['FIDO:/2a0b7c', NONE + 'fido:'],
+    ['chrome-native://newtab/', NONE + 'chrome-native:'],
+    [
+      'intent://sms#Intent;scheme=content;package=com.scb.phone;end',
+      'home page navigation : intent address refused, nothing to open',
+    ],
+  ])('cancels %s and hands it to no app', async (url, line) => {
+    const page = home();
+    expect(homeNavigationDecision(url, page.needs)).toBe(false);
+    await settle();
+    expect(page.events).toEqual([]);
+    expect(captured.lines.at(-1)).toBe(line);
+  });
+
   test('a malformed intent is cancelled and hands nothing out', async () => {
     const page = home();
     expect(homeNavigationDecision('intent://pay#Intent;scheme=scbeasy', page.needs)).toBe(false);
