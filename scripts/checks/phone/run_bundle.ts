@@ -19,7 +19,18 @@ export interface RunningBundle {
   exportsOf(id: number): unknown;
 }
 
-export function runBundle(file: string, options: NativeSideOptions): RunningBundle {
+export interface BundleCode {
+  /** V8's code cache of the bundle, as a Hermes build runs precompiled bytecode. */
+  cachedData?: Buffer;
+  /** Receives the bundle's script once it ran, so that its code cache can be made. */
+  onScript?: (script: vm.Script) => void;
+}
+
+export function runBundle(
+  file: string,
+  options: NativeSideOptions,
+  code: BundleCode = {},
+): RunningBundle {
   const native = new NativeSide(options);
   const modulesRun: number[] = [];
   const exported = new Map<number, { exports: unknown }>();
@@ -45,7 +56,13 @@ export function runBundle(file: string, options: NativeSideOptions): RunningBund
   const context = vm.createContext(sandbox);
   // The host's global object is the runtime's own, under every name the bundle looks for.
   vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', context);
-  native.guard(() => vm.runInContext(fs.readFileSync(file, 'utf8'), context, { filename: file }));
+  const script = new vm.Script(fs.readFileSync(file, 'utf8'), {
+    filename: file,
+    cachedData: code.cachedData,
+  });
+  if (script.cachedDataRejected) throw new Error(`V8 rejected the code cache of ${file}`);
+  native.guard(() => script.runInContext(context));
+  code.onScript?.(script);
   return {
     native,
     modulesRun,
