@@ -35,11 +35,13 @@ function runOnce(request: RunRequest, dir: string): Promise<RunResult> {
       ['--jitless', '--import', 'tsx', __filename, requestFile],
       {
         cwd: root,
-        stdio: ['ignore', 'pipe', 'inherit'],
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
     let output = '';
+    let errors = '';
     child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (errors += chunk));
     child.on('error', reject);
     child.on('close', (code) => {
       fs.rmSync(requestFile, { force: true });
