@@ -1,8 +1,9 @@
-// Runs an exported Android bundle (plain JavaScript) in a context of its own, on the doubled
-// native side, and counts the modules it runs: Metro's require polyfill defines each module with
+// Runs an exported Android bundle (plain JavaScript) in a context of its own with Hermes's globals,
+// on the doubled native side, and counts the modules it runs: Metro's require polyfill defines each module with
 // __d(factory, id, deps) and runs its factory once, at its first __r(id).
 import fs from 'node:fs';
 import vm from 'node:vm';
+import { asHermes } from './hermes_globals';
 import { NativeSide, type NativeSideOptions } from './native_side';
 
 /** A module's factory, as Metro's __d receives it: (global, require, …, module, exports, deps). */
@@ -54,6 +55,7 @@ export function runBundle(
     },
   });
   const context = vm.createContext(sandbox);
+  asHermes(context);
   // The host's global object is the runtime's own, under every name the bundle looks for.
   vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', context);
   const script = new vm.Script(fs.readFileSync(file, 'utf8'), {
