@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
-import { MainPage as HomePage } from '../pages/main/main_page';
+import { MainPage } from '../pages/main/main_page';
 import { MainProvider } from '../pages/main/store/main_provider';
 import { WebViews as TitledPage } from '../pages/webview/webview';
 import { WebViewInapp } from '../pages/webviewdefult/webview_inapp';
@@ -28,11 +28,6 @@ const slideFromRight: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   transitionSpec: { open: linear300, close: linear300 },
 };
-
-/** The main page, its own-scheme links dispatched as routes. */
-function MainPage() {
-  return <HomePage startDeeplink={deeplinkPage} />;
-}
 
 /** The titled page, its own-scheme links dispatched as routes. */
 function WebViews() {
