@@ -18,7 +18,10 @@ export interface MainFrameLayer {
 }
 
 export interface MainFrameLayerRecord {
-  /** Until the route "/" is made, the back key waits for the question instead of leaving. */
+  /**
+   * Until the route "/" is made, the back key waits for the question instead of leaving; once it
+   * is made, nothing is held.
+   */
   holdBackRequests(): () => void;
   /**
    * The route "/" was made. The first one takes over the frame shown since start-up; each later
@@ -63,6 +66,9 @@ export function createMainFrameLayer(): MainFrameLayerRecord {
 
   return {
     holdBackRequests() {
+      // A navigator already loaded (a root started again in the same process) makes its route
+      // in the root's first commit, whose layout effects run before the root's own effects.
+      if (routesMade > 0) return release;
       releaseBack ??= onBackRequest(() => {
         backHeld = true;
         return true;
