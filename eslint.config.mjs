@@ -35,7 +35,12 @@ export default tseslint.config(
   {
     // On a phone a require() inside a function is the one import Metro runs late: the modules a
     // first draw does not need are loaded so, by these files only.
-    files: ['src/navigation_chunk.ts', 'src/routers/app_pages.tsx'],
+    files: [
+      'src/navigation_chunk.ts',
+      'src/navigation_root.tsx',
+      'src/routers/app_pages.tsx',
+      'src/pages/main/main_page.tsx',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

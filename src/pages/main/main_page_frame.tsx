@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { useMainFrameLayerRecord } from '../../main_frame_layer';
-import type { ExitQuestion } from './exit_question';
+import type { ExitQuestion } from './exit_question_state';
 
 const SEE_THROUGH = { cardStyle: { backgroundColor: 'transparent' } };
 
