@@ -80,10 +80,8 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
   useSystemBarStyle();
 
   useEffect(() => {
-    const show = (language: string) => setDocumentLanguage(language);
-    show(i18n.language);
-    i18n.on('languageChanged', show);
-    return () => i18n.off('languageChanged', show);
+    setDocumentLanguage(i18n.language);
+    return i18n.subscribe(setDocumentLanguage);
   }, [i18n]);
 
   const follow = (state: NavigationState | undefined) =>
