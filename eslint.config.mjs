@@ -33,6 +33,17 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // On a phone a require() inside a function is the one import Metro runs late: the modules a
+    // first draw does not need are loaded so, by these files only.
+    files: [
+      'src/navigation_chunk.ts',
+      'src/navigation_root.tsx',
+      'src/routers/app_pages.tsx',
+      'src/pages/main/main_page.tsx',
+    ],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Pages, the root, the platform layer and the preview paint the theme's colours or the palette's, never a
     // literal of their own, whether a whole string or inside a style text.
     files: [

@@ -30,7 +30,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup.js', ...shared.setupFiles],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|lossless-json|i18next))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|lossless-json))',
       ],
     },
   ],

@@ -6,8 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { publicAppConfig } from '../scripts/checks/phone/export_phone';
-import { assertNoFailure, byTestId, startApp } from '../scripts/checks/phone/start_app';
-import { allNodes } from '../scripts/checks/phone/surface';
+import type { NativeSideOptions } from '../scripts/checks/phone/native_side';
+import { byTestId } from '../scripts/checks/phone/start_app';
+import { allNodes, type ShadowNode } from '../scripts/checks/phone/surface';
 
 const root = path.resolve(__dirname, '..');
 
@@ -47,28 +48,47 @@ export function releasePathBytes(jsFile: string): number {
   }
 }
 
-/** Modules the app's bundle runs before the main page's web view is first drawn. */
-export async function appModulesAtFirstDraw(jsFile: string, envFile: string): Promise<number> {
-  const { app, firstDraw } = await startApp(
-    jsFile,
-    { manifest: publicAppConfig(envFile) },
-    (tree) => byTestId(tree, 'main.webview').length > 0,
-    "the app's main page",
-  );
-  app.native.shutDown();
-  assertNoFailure(app, 'the app on the doubled phone');
-  return firstDraw.modulesRun;
+/** A bundle started on the doubled phone: the app, whose main page draws, or a blank app. */
+export interface DrawSubject {
+  name: string;
+  kind: 'app' | 'blank';
+  jsFile: string;
+  /** The public app config the build embeds. */
+  manifest: object;
 }
 
-/** Modules the blank app's bundle runs before its web view is first drawn. */
-export async function blankModulesAtFirstDraw(jsFile: string, projectDir: string): Promise<number> {
-  const { app, firstDraw } = await startApp(
-    jsFile,
-    { manifest: publicAppConfig(undefined, projectDir) },
-    (tree) => [...allNodes(tree)].some((node) => node.viewName === 'RNCWebView'),
-    "the blank app's web view",
-  );
-  app.native.shutDown();
-  assertNoFailure(app, 'the blank app on the doubled phone');
-  return firstDraw.modulesRun;
+/** What the first draw of `subject` is: the app's main page's web view, or the blank's web view. */
+export function firstDrawOf(subject: DrawSubject): {
+  options: NativeSideOptions;
+  drawn: (tree: readonly ShadowNode[]) => boolean;
+  what: string;
+} {
+  const options = { manifest: subject.manifest };
+  return subject.kind === 'app'
+    ? {
+        options,
+        drawn: (tree) => byTestId(tree, 'main.webview').length > 0,
+        what: "the app's main page",
+      }
+    : {
+        options,
+        drawn: (tree) => [...allNodes(tree)].some((node) => node.viewName === 'RNCWebView'),
+        what: "the blank app's web view",
+      };
+}
+
+/** The subjects of the app's bundle and the blank app's. */
+export function drawSubjects(
+  app: { jsFile: string; envFile: string },
+  blank: { jsFile: string; projectDir: string },
+): DrawSubject[] {
+  return [
+    { name: 'app', kind: 'app', jsFile: app.jsFile, manifest: publicAppConfig(app.envFile) },
+    {
+      name: 'blank',
+      kind: 'blank',
+      jsFile: blank.jsFile,
+      manifest: publicAppConfig(undefined, blank.projectDir),
+    },
+  ];
 }

@@ -2,13 +2,15 @@
 // the same installed packages: one with a web view ("blank") and, on web, one whose only component
 // is a plain iframe ("frame", the floor of a web shell). Reported, never asserted:
 // - the Android Hermes bundle as `expo export` writes it and as the release build compiles it
-//   (without the location table), and the modules a start runs before its first draw on the
-//   start proof's doubled phone (against blank);
+//   (without the location table), against the blank on Expo's defaults and on the app's own
+//   export flags; the modules a start runs before its first draw on the start proof's doubled
+//   phone, and that draw's JavaScript time (first_draw.ts), against the blank;
 // - the web bundle (raw and gzip, against both);
 // - the web build's time from navigation to its frame attached, in headless Chromium, with the
 //   settings answered at once by a local server on 127.0.0.1 (interleaved runs, medians);
 // - start-up in Node (bench/startup.bench.ts).
-// Figures are printed and written to bench/results/latest.json.
+// Figures are printed and written to bench/results/latest.json. `npm run bench -- phone` (or web,
+// node) runs the parts named alone.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,12 +26,14 @@ import {
   type BlankName,
   type BundleSize,
 } from './bundles';
-import { appModulesAtFirstDraw, blankModulesAtFirstDraw, releasePathBytes } from './phone';
+import { firstDrawTimes } from './first_draw';
+import { drawSubjects, releasePathBytes } from './phone';
 import { timeToFrame, type FrameTimes } from './web_frame';
 
 const root = path.resolve(__dirname, '..');
 const results = path.join(__dirname, 'results');
 const FRAME_RUNS = 10;
+const DRAW_RUNS = 21;
 
 const ratio = (app: number, blank: number) => Math.round((app / blank) * 100) / 100;
 
@@ -53,26 +57,37 @@ interface PhoneFigures {
   releasePathBytes: number;
   /** Modules run before the first draw of the page with the web view. */
   modulesAtFirstDraw: number;
+  /** Median JavaScript time to that draw (first_draw.ts). */
+  firstDrawMs: number;
 }
 
-interface Sizes {
-  android: { app: BundleSize & PhoneFigures; blank: BundleSize & PhoneFigures };
-  web: { app: BundleSize; blank: BundleSize; frame: BundleSize };
+interface AndroidSizes {
+  app: BundleSize & PhoneFigures;
+  blank: BundleSize & PhoneFigures;
+  /** The blank app exported with the app's own flags (tree shaking). */
+  blankAppFlags: BundleSize;
 }
 
-async function buildAll(
-  work: string,
+interface WebSizes {
+  app: BundleSize;
+  blank: BundleSize;
+  frame: BundleSize;
+}
+
+interface Export {
+  name: string;
+  projectDir: string;
+  platform: 'android' | 'web';
+  appFlags: boolean;
+  env?: Record<string, string>;
+  javaScript?: boolean;
+}
+
+const exportsOf = (
   blankDirs: Record<BlankName, string>,
-  appServer: DemoServer,
-): Promise<Sizes> {
-  const envFile = path.join(work, '.env');
-  fs.writeFileSync(
-    envFile,
-    `SERVER_HOST_DEV=${appServer.url}\nSERVER_KEY_UAT=bench-main-key\nSERVER_KEY_CHAT=bench-chat-key\n`,
-  );
-  const env = { PELLIX_ENV_FILE: envFile };
-  const out = (name: string) => path.join(work, name);
-  const exports = [
+  env: Record<string, string>,
+): Record<Part, Export[]> => ({
+  phone: [
     { name: 'app', projectDir: root, platform: 'android', appFlags: true, env },
     {
       name: 'app-js',
@@ -82,8 +97,8 @@ async function buildAll(
       env,
       javaScript: true,
     },
-    { name: 'app', projectDir: root, platform: 'web', appFlags: true, env },
     { name: 'blank', projectDir: blankDirs.blank, platform: 'android', appFlags: false },
+    { name: 'blank-flags', projectDir: blankDirs.blank, platform: 'android', appFlags: true },
     {
       name: 'blank-js',
       projectDir: blankDirs.blank,
@@ -91,34 +106,41 @@ async function buildAll(
       appFlags: false,
       javaScript: true,
     },
+  ],
+  web: [
+    { name: 'app', projectDir: root, platform: 'web', appFlags: true, env },
     { name: 'blank', projectDir: blankDirs.blank, platform: 'web', appFlags: false },
     { name: 'frame', projectDir: blankDirs.frame, platform: 'web', appFlags: false },
-  ] as const;
-  await Promise.all(
-    exports.map(({ name, ...request }) =>
-      exportBundle({ ...request, outDir: out(`${name}-${request.platform}`) }),
-    ),
+  ],
+  node: [],
+});
+
+const outDir = (work: string, name: string, platform: string) =>
+  path.join(work, `${name}-${platform}`);
+
+async function phoneFigures(
+  work: string,
+  blankDirs: Record<BlankName, string>,
+  envFile: string,
+): Promise<AndroidSizes> {
+  const out = (name: string) => outDir(work, name, 'android');
+  const appJs = androidJavaScript(out('app-js'));
+  const blankJs = androidJavaScript(out('blank-js'));
+  console.log(`bench: the first draw on the doubled phone, ${DRAW_RUNS} interleaved runs …`);
+  const draws = await firstDrawTimes(
+    drawSubjects({ jsFile: appJs, envFile }, { jsFile: blankJs, projectDir: blankDirs.blank }),
+    DRAW_RUNS,
   );
-  const appJs = androidJavaScript(out('app-js-android'));
-  const blankJs = androidJavaScript(out('blank-js-android'));
+  const figures = (name: 'app' | 'blank', jsFile: string): BundleSize & PhoneFigures => ({
+    ...bundleSize(out(name), 'android'),
+    releasePathBytes: releasePathBytes(jsFile),
+    modulesAtFirstDraw: draws[name].modulesRun,
+    firstDrawMs: draws[name].medianActiveMs,
+  });
   return {
-    android: {
-      app: {
-        ...bundleSize(out('app-android'), 'android'),
-        releasePathBytes: releasePathBytes(appJs),
-        modulesAtFirstDraw: await appModulesAtFirstDraw(appJs, envFile),
-      },
-      blank: {
-        ...bundleSize(out('blank-android'), 'android'),
-        releasePathBytes: releasePathBytes(blankJs),
-        modulesAtFirstDraw: await blankModulesAtFirstDraw(blankJs, blankDirs.blank),
-      },
-    },
-    web: {
-      app: bundleSize(out('app-web'), 'web'),
-      blank: bundleSize(out('blank-web'), 'web'),
-      frame: bundleSize(out('frame-web'), 'web'),
-    },
+    app: figures('app', appJs),
+    blank: figures('blank', blankJs),
+    blankAppFlags: bundleSize(out('blank-flags'), 'android'),
   };
 }
 
@@ -156,7 +178,54 @@ function row(
   ];
 }
 
+/** Parts of the bench; `npm run bench -- phone` runs that part alone, none named runs all. */
+type Part = 'phone' | 'web' | 'node';
+const PARTS: readonly Part[] = ['phone', 'web', 'node'];
+
+function partsAsked(args: string[]): Set<Part> {
+  const unknown = args.filter((arg) => !PARTS.includes(arg as Part));
+  if (unknown.length > 0)
+    throw new Error(`no bench part ${unknown.join(', ')}: ${PARTS.join(', ')}`);
+  return new Set(args.length === 0 ? PARTS : (args as Part[]));
+}
+
+function phoneRows(android: AndroidSizes): string[][] {
+  const { app, blank, blankAppFlags } = android;
+  return [
+    ['', 'app', 'blank', 'blank, app flags', 'app/blank', 'app/blank, app flags'],
+    row('Android Hermes bundle', kB, app.bytes, blank.bytes, blankAppFlags.bytes),
+    row('Android, release path', kB, app.releasePathBytes, blank.releasePathBytes),
+    row('Android: modules before draw', String, app.modulesAtFirstDraw, blank.modulesAtFirstDraw),
+    row('Android: first draw, JS (median)', ms, app.firstDrawMs, blank.firstDrawMs),
+  ];
+}
+
+function webRows(web: WebSizes, frames: Record<string, FrameTimes>): string[][] {
+  const { app, blank, frame } = frames;
+  return [
+    ['', 'app', 'blank', 'frame', 'app/blank', 'app/frame'],
+    row('web JS, all', kB, web.app.bytes, web.blank.bytes, web.frame.bytes),
+    row('web JS, all, gzip', kB, web.app.gzipBytes, web.blank.gzipBytes, web.frame.gzipBytes),
+    row(
+      'web JS at start, gzip',
+      kB,
+      web.app.start.gzipBytes,
+      web.blank.start.gzipBytes,
+      web.frame.start.gzipBytes,
+    ),
+    row('web: frame attached (median)', ms, app.medianMs, blank.medianMs, frame.medianMs),
+    row(
+      'web: JS heap then (median)',
+      kB,
+      app.heapMedianBytes,
+      blank.heapMedianBytes,
+      frame.heapMedianBytes,
+    ),
+  ];
+}
+
 async function main(): Promise<void> {
+  const parts = partsAsked(process.argv.slice(2));
   fs.mkdirSync(results, { recursive: true });
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-bench-'));
   // Inside the repository (in the ignored results folder), so that they find our node_modules.
@@ -178,115 +247,106 @@ async function main(): Promise<void> {
     const appServer = await serve('app');
     const blankServer = await serve('blank');
     const frameServer = await serve('frame');
-
-    console.log('bench: exporting the app and the blank apps …');
-    const sizes = await buildAll(work, blankDirs, appServer);
-    removeBlanks();
-
-    console.log(`bench: time to the frame, ${FRAME_RUNS} interleaved runs in Chromium …`);
-    const blankFrame = `iframe[src="${FRAME_PATH}"]`;
-    const frames: Record<string, FrameTimes> = await timeToFrame(
-      findChromium(),
-      [
-        { name: 'app', url: `${appServer.url}/`, selector: '[data-testid="main.webview"]' },
-        { name: 'blank', url: `${blankServer.url}/`, selector: blankFrame },
-        { name: 'frame', url: `${frameServer.url}/`, selector: blankFrame },
-      ],
-      FRAME_RUNS,
+    const envFile = path.join(work, '.env');
+    fs.writeFileSync(
+      envFile,
+      `SERVER_HOST_DEV=${appServer.url}\nSERVER_KEY_UAT=bench-main-key\nSERVER_KEY_CHAT=bench-chat-key\n`,
     );
 
-    console.log('bench: start-up in Node …');
-    // The first pass fills jest's transform cache; the second one's first start-up then loads the
-    // modules without running Babel on them, as a launched app would.
-    await runStartupBench(false);
-    const startup = await runStartupBench(true);
+    console.log('bench: exporting the app and the blank apps …');
+    const planned = exportsOf(blankDirs, { PELLIX_ENV_FILE: envFile });
+    await Promise.all(
+      [...parts]
+        .flatMap((part) => planned[part])
+        .map(({ name, ...request }) =>
+          exportBundle({ ...request, outDir: outDir(work, name, request.platform) }),
+        ),
+    );
 
-    // What a start fetched before its frame counts as start-up script, whatever names it.
-    const { android } = sizes;
-    const web = {
-      app: bundleSize(path.join(work, 'app-web'), 'web', frames.app.scriptsAtFrame),
-      blank: bundleSize(path.join(work, 'blank-web'), 'web', frames.blank.scriptsAtFrame),
-      frame: bundleSize(path.join(work, 'frame-web'), 'web', frames.frame.scriptsAtFrame),
-    };
-    const report = {
+    const report: Record<string, unknown> = {
       date: new Date().toISOString(),
       node: process.version,
-      bundles: {
-        android: {
-          ...android,
-          ratio: ratio(android.app.bytes, android.blank.bytes),
-          releasePathRatio: ratio(android.app.releasePathBytes, android.blank.releasePathBytes),
-          modulesRatio: ratio(android.app.modulesAtFirstDraw, android.blank.modulesAtFirstDraw),
-        },
-        web: {
-          ...web,
-          ratio: ratio(web.app.bytes, web.blank.bytes),
-          gzipRatio: ratio(web.app.gzipBytes, web.blank.gzipBytes),
-          frameRatio: ratio(web.app.bytes, web.frame.bytes),
-          frameGzipRatio: ratio(web.app.gzipBytes, web.frame.gzipBytes),
-          startGzipRatio: ratio(web.app.start.gzipBytes, web.blank.start.gzipBytes),
-          startFrameGzipRatio: ratio(web.app.start.gzipBytes, web.frame.start.gzipBytes),
-        },
-      },
-      webFrame: {
+    };
+    const tables: string[] = [];
+
+    if (parts.has('phone')) {
+      const android = await phoneFigures(work, blankDirs, envFile);
+      report.android = {
+        ...android,
+        ratio: ratio(android.app.bytes, android.blank.bytes),
+        appFlagsRatio: ratio(android.app.bytes, android.blankAppFlags.bytes),
+        releasePathRatio: ratio(android.app.releasePathBytes, android.blank.releasePathBytes),
+        modulesRatio: ratio(android.app.modulesAtFirstDraw, android.blank.modulesAtFirstDraw),
+        firstDrawRatio: ratio(android.app.firstDrawMs, android.blank.firstDrawMs),
+        drawRuns: DRAW_RUNS,
+      };
+      tables.push(table(phoneRows(android)));
+    }
+    removeBlanks();
+
+    if (parts.has('web')) {
+      console.log(`bench: time to the frame, ${FRAME_RUNS} interleaved runs in Chromium …`);
+      const blankFrame = `iframe[src="${FRAME_PATH}"]`;
+      const frames: Record<string, FrameTimes> = await timeToFrame(
+        findChromium(),
+        [
+          { name: 'app', url: `${appServer.url}/`, selector: '[data-testid="main.webview"]' },
+          { name: 'blank', url: `${blankServer.url}/`, selector: blankFrame },
+          { name: 'frame', url: `${frameServer.url}/`, selector: blankFrame },
+        ],
+        FRAME_RUNS,
+      );
+      // What a start fetched before its frame counts as start-up script, whatever names it.
+      const web: WebSizes = {
+        app: bundleSize(outDir(work, 'app', 'web'), 'web', frames.app.scriptsAtFrame),
+        blank: bundleSize(outDir(work, 'blank', 'web'), 'web', frames.blank.scriptsAtFrame),
+        frame: bundleSize(outDir(work, 'frame', 'web'), 'web', frames.frame.scriptsAtFrame),
+      };
+      report.web = {
+        ...web,
+        ratio: ratio(web.app.bytes, web.blank.bytes),
+        gzipRatio: ratio(web.app.gzipBytes, web.blank.gzipBytes),
+        frameRatio: ratio(web.app.bytes, web.frame.bytes),
+        frameGzipRatio: ratio(web.app.gzipBytes, web.frame.gzipBytes),
+        startGzipRatio: ratio(web.app.start.gzipBytes, web.blank.start.gzipBytes),
+        startFrameGzipRatio: ratio(web.app.start.gzipBytes, web.frame.start.gzipBytes),
+      };
+      report.webFrame = {
         runs: FRAME_RUNS,
         ...frames,
         ratio: ratio(frames.app.medianMs, frames.blank.medianMs),
         frameRatio: ratio(frames.app.medianMs, frames.frame.medianMs),
         heapRatio: ratio(frames.app.heapMedianBytes, frames.blank.heapMedianBytes),
         frameHeapRatio: ratio(frames.app.heapMedianBytes, frames.frame.heapMedianBytes),
-      },
-      startup,
-    };
-    const file = path.join(results, 'latest.json');
-    fs.writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
+      };
+      tables.push(table(webRows(web, frames)));
+    }
 
-    const { app, blank, frame } = frames;
-    console.log(
-      '\n' +
-        table([
-          ['', 'app', 'blank', 'frame', 'app/blank', 'app/frame'],
-          row('Android Hermes bundle', kB, android.app.bytes, android.blank.bytes),
-          row(
-            'Android, release path',
-            kB,
-            android.app.releasePathBytes,
-            android.blank.releasePathBytes,
-          ),
-          row(
-            'Android: modules before draw',
-            String,
-            android.app.modulesAtFirstDraw,
-            android.blank.modulesAtFirstDraw,
-          ),
-          row('web JS, all', kB, web.app.bytes, web.blank.bytes, web.frame.bytes),
-          row('web JS, all, gzip', kB, web.app.gzipBytes, web.blank.gzipBytes, web.frame.gzipBytes),
-          row(
-            'web JS at start, gzip',
-            kB,
-            web.app.start.gzipBytes,
-            web.blank.start.gzipBytes,
-            web.frame.start.gzipBytes,
-          ),
-          row('web: frame attached (median)', ms, app.medianMs, blank.medianMs, frame.medianMs),
-          row(
-            'web: JS heap then (median)',
-            kB,
-            app.heapMedianBytes,
-            blank.heapMedianBytes,
-            frame.heapMedianBytes,
-          ),
-        ]) +
-        '\n\n' +
+    if (parts.has('node')) {
+      console.log('bench: start-up in Node …');
+      // The first pass fills jest's transform cache; the second one's first start-up then loads
+      // the modules without running Babel on them, as a launched app would.
+      await runStartupBench(false);
+      const startup = await runStartupBench(true);
+      report.startup = startup;
+      tables.push(
         [
           `start-up in Node, median of ${startup.runs}: ${ms(startup.startupMedianMs)} ` +
             `(${ms(startup.startupOverRoundTripMs)} over the bare round trip)`,
           `first start-up of the process, module loading included: ${ms(startup.coldFirstRunMs)}`,
           `port refused, fallback to the built-in settings: ${ms(startup.refusedFallbackMedianMs)} ` +
             `(${startup.refusedOverAnswering.toFixed(2)}× the answered start-up)`,
-          `written to ${path.relative(root, file)}`,
         ].join('\n'),
+      );
+    }
+
+    // A part run alone writes a file of its own, and leaves the whole run's figures in place.
+    const file = path.join(
+      results,
+      parts.size === PARTS.length ? 'latest.json' : `latest-${[...parts].join('-')}.json`,
     );
+    fs.writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
+    console.log(`\n${tables.join('\n\n')}\n\nwritten to ${path.relative(root, file)}`);
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     removeBlanks();

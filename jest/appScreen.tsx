@@ -1,5 +1,5 @@
 // Rendering the whole app in a screen test, as a phone would show it.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -43,7 +43,10 @@ export async function settleNavigation(
   }
 }
 
-/** Renders the root under its provider and waits for the main page. */
+/**
+ * Renders the root under its provider and waits for the main page: its frame, drawn first, and
+ * the navigator that comes after it.
+ */
 export async function startApp(): Promise<void> {
   render(
     <MainProviderScope>
@@ -52,4 +55,5 @@ export async function startApp(): Promise<void> {
     { wrapper: Device },
   );
   await screen.findByTestId('main.page');
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 }

@@ -1,5 +1,5 @@
 // The one place where the native side of the platform is replaced. Everything else in the tests
-// runs for real: sockets, timers, the HTTP transports, i18next, React Native's JavaScript.
+// runs for real: sockets, timers, the HTTP transports, React Native's JavaScript.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadEnvironment } from './config/config';
 import { MainProviderScope } from './pages/main/store/main_provider';
 import { loadAppFonts } from './platform/fonts';
@@ -104,7 +104,8 @@ export function DismissKeyboard({ children }: { children: ReactNode }) {
 export function MyApp() {
   return (
     <RootErrorBoundary>
-      <SafeAreaProvider>
+      {/* The platform's insets at start: the first draw does not wait a frame for them. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <DismissKeyboard>
           <RootContent />
         </DismissKeyboard>

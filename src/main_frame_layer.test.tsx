@@ -9,7 +9,7 @@ import {
 
 type Act = (work: () => void) => void;
 
-/** A fresh record, read the way the browser's root reads it (through its subscription). */
+/** A fresh record, read the way the root reads it (through its subscription). */
 function freshLayer(): {
   layer: MainFrameLayerRecord;
   now: () => MainFrameLayer;
@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 afterEach(() => exitApp.mockRestore());
 
-describe("the main page's frame layer in the browser", () => {
+describe("the main page's frame layer", () => {
   it('keeps the first frame for the first route "/", and makes a new one for each later one', () => {
     const { now, made } = freshLayer();
     expect(now()).toEqual({ generation: 0, navigatorOnTop: false, covered: false });
@@ -102,6 +102,15 @@ describe("the main page's frame layer in the browser", () => {
     subscription.remove();
     expect(taken).toHaveBeenCalledTimes(1);
     expect(made()).toBe(false);
+  });
+
+  it('holds nothing when the route "/" was made before the root asked (a navigator already loaded)', () => {
+    const { layer, made } = freshLayer();
+    expect(made()).toBe(false);
+    const release = layer.holdBackRequests();
+    back();
+    release();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('says nothing was held when the back key was not pressed', () => {

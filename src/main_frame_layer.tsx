@@ -1,11 +1,12 @@
 import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { onBackRequest } from './platform/back_key';
 
-// In the browser the main page's frame is shown before the navigation framework has arrived, and
-// it must never move in the document afterwards: a frame taken out of the document reloads its
-// page. So the browser's root lays the frame in a layer of its own, and the route "/" of the
-// navigator above it only holds the page's question. The root keeps this record of which layer is
-// on top and which frame is the page's, and provides it to the pages.
+// The main page's frame is drawn before the navigation framework has arrived (in the browser its
+// chunk, on a phone its modules), and it must never move afterwards: a frame taken out of the
+// document reloads its page, as a web view remounted does. So the root lays the frame in a layer
+// of its own, and the route "/" of the navigator above it only holds the page's question. The
+// root keeps this record of which layer is on top and which frame is the page's, and provides it
+// to the pages.
 
 export interface MainFrameLayer {
   /** Grows when a new state of the main page replaces the frame. */
@@ -17,7 +18,10 @@ export interface MainFrameLayer {
 }
 
 export interface MainFrameLayerRecord {
-  /** Until the route "/" is made, the back key waits for the question instead of leaving. */
+  /**
+   * Until the route "/" is made, the back key waits for the question instead of leaving; once it
+   * is made, nothing is held.
+   */
   holdBackRequests(): () => void;
   /**
    * The route "/" was made. The first one takes over the frame shown since start-up; each later
@@ -32,7 +36,7 @@ export interface MainFrameLayerRecord {
   current(): MainFrameLayer;
 }
 
-/** A record for one browser root: the frame shown, nothing over it, no back key held. */
+/** A record for one root: the frame shown, nothing over it, no back key held. */
 export function createMainFrameLayer(): MainFrameLayerRecord {
   let layer: MainFrameLayer = { generation: 0, navigatorOnTop: false, covered: false };
   let routesMade = 0;
@@ -62,6 +66,9 @@ export function createMainFrameLayer(): MainFrameLayerRecord {
 
   return {
     holdBackRequests() {
+      // A navigator already loaded (a root started again in the same process) makes its route
+      // in the root's first commit, whose layout effects run before the root's own effects.
+      if (routesMade > 0) return release;
       releaseBack ??= onBackRequest(() => {
         backHeld = true;
         return true;
@@ -97,10 +104,10 @@ export function createMainFrameLayer(): MainFrameLayerRecord {
 
 const MainFrameLayerContext = createContext<MainFrameLayerRecord | null>(null);
 
-/** Gives the pages below the browser's root its record. */
+/** Gives the pages below the root its record. */
 export const MainFrameLayerProvider = MainFrameLayerContext.Provider;
 
-/** The record of the browser's root, for the pages below it. */
+/** The root's record, for the pages below it. */
 export function useMainFrameLayerRecord(): MainFrameLayerRecord {
   const record = useContext(MainFrameLayerContext);
   if (!record) throw new Error('the main frame layer needs a MainFrameLayerProvider above it');

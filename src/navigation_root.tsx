@@ -1,15 +1,20 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useLocales } from 'expo-localization';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { config } from './config/config';
 import { applyDeviceLocale, createI18n } from './language/i18n';
 import { I18nProvider } from './language/i18n_react';
-import { PageNotAvailable } from './pages/unavailable/page_not_available';
-import { palette } from './palette';
 import { setDocumentLanguage } from './platform/document_language';
 import { GestureRootView } from './platform/gesture_root';
 import {
@@ -24,21 +29,16 @@ import { AppcConfigService } from './utils/appconfig';
 
 const APP_TITLE = 'Pellix ERP';
 
-// The toast overlay: black at 87 % opacity, radius 10. The library places toasts at the top or
-// the bottom only, so they show at the top; nothing in the app shows one yet.
-const toastConfig: ToastConfig = {
-  info: (props) => (
-    <BaseToast
-      {...props}
-      style={styles.toast}
-      contentContainerStyle={styles.toastContent}
-      text1Style={styles.toastText}
-      text2Style={styles.toastText}
-    />
-  ),
-};
-
 const Stack = createStackNavigator<RouteParamList>();
+
+const toastOverlay = () =>
+  (require('./toast_overlay') as typeof import('./toast_overlay')).ToastOverlay;
+
+// Loaded at its first open, as the route table's pages are (app_pages).
+const unavailablePage = () =>
+  (
+    require('./pages/unavailable/page_not_available') as typeof import('./pages/unavailable/page_not_available')
+  ).PageNotAvailable;
 
 type ScreenLayout = ComponentProps<typeof Stack.Navigator>['screenLayout'];
 
@@ -72,18 +72,16 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
   const theme = useMemo(() => AppcConfigService.getLightTheme(settings), [settings]);
   const [observer] = useState(() => new AnalyticsObserver());
   // The toast overlay comes once the navigator is ready, in the commit after its first: nothing
-  // shows a toast, and a phone's start then draws the main page before the overlay's modules run.
-  const [toastInstalled, installToast] = useState(false);
+  // shows a toast, and on a phone the overlay's modules then run only once the navigator is drawn.
+  const [ToastOverlay, installToast] = useState<ComponentType | null>(null);
 
   // Before the container is ready and any page can push a route by its name.
   useLayoutEffect(() => navigator.setRouteNames(AppPages.routes.map((route) => route.name)), []);
   useSystemBarStyle();
 
   useEffect(() => {
-    const show = (language: string) => setDocumentLanguage(language);
-    show(i18n.language);
-    i18n.on('languageChanged', show);
-    return () => i18n.off('languageChanged', show);
+    setDocumentLanguage(i18n.language);
+    return i18n.subscribe(setDocumentLanguage);
   }, [i18n]);
 
   const follow = (state: NavigationState | undefined) =>
@@ -114,7 +112,8 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
             documentTitle={{ formatter: () => APP_TITLE }}
             onReady={() => {
               follow(navigationRef.getRootState());
-              installToast(true);
+              // An updater: the overlay's module is required when the state is set.
+              installToast(() => toastOverlay());
             }}
             onStateChange={follow}
           >
@@ -124,12 +123,12 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
               screenLayout={screenLayout}
             >
               {AppPages.routes.map((route) => (
-                <Stack.Screen key={route.name} name={route.name} component={route.page} />
+                <Stack.Screen key={route.name} name={route.name} getComponent={route.getPage} />
               ))}
-              <Stack.Screen name={UNAVAILABLE_SCREEN} component={PageNotAvailable} />
+              <Stack.Screen name={UNAVAILABLE_SCREEN} getComponent={unavailablePage} />
             </Stack.Navigator>
           </NavigationContainer>
-          {toastInstalled && <Toast config={toastConfig} visibilityTime={2000} />}
+          {ToastOverlay && <ToastOverlay />}
         </PaperProvider>
       </I18nProvider>
     </GestureRootView>
@@ -138,7 +137,4 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  toast: { backgroundColor: palette.black87, borderRadius: 10, borderLeftWidth: 0 },
-  toastContent: { paddingHorizontal: 16 },
-  toastText: { color: palette.white, writingDirection: 'ltr' },
 });

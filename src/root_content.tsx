@@ -1,2 +1,71 @@
-// On a phone the root shows the navigation framework at once.
-export { NavigationRoot as RootContent } from './navigation_root';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MainFrame } from './pages/main/main_frame';
+import {
+  createMainFrameLayer,
+  MainFrameLayerProvider,
+  useCoveringPage,
+  useMainFrameLayer,
+} from './main_frame_layer';
+import { deeplinkPageModule, navigationRootModule } from './navigation_chunk';
+import { PAGES } from './routes';
+import { rootShown } from './root_content_shown';
+
+// The main page's frame is drawn as soon as start-up ends; the navigation framework (the stack,
+// Paper, the translations: most of the app's script) comes a moment later and is laid under the
+// frame, or over it while it covers it (main_frame_layer). In the browser it is a chunk of its
+// own; on a phone its modules run once the frame has been drawn (navigation_chunk). It is asked
+// for once the frame's commit is done, so that it never delays the draw.
+let askForNavigator!: () => void;
+const navigatorAsked = new Promise<void>((resolve) => (askForNavigator = resolve));
+const NavigationRoot = lazy(async () => {
+  await navigatorAsked;
+  return { default: (await navigationRootModule()).NavigationRoot };
+});
+
+function CoveringPage({ children }: { children: ReactNode }) {
+  useCoveringPage();
+  return children;
+}
+
+// The dispatcher opens routes, which come with the navigation framework's chunk.
+const startDeeplink = async (address: string) => (await deeplinkPageModule()).deeplinkPage(address);
+
+const screenLayout = ({ route, children }: { route: { name: string }; children: ReactNode }) =>
+  route.name === PAGES.main ? <>{children}</> : <CoveringPage>{children}</CoveringPage>;
+
+export function RootContent() {
+  const [layer] = useState(createMainFrameLayer);
+  const { generation, navigatorOnTop, covered } = useMainFrameLayer(layer);
+  useEffect(() => layer.holdBackRequests(), [layer]);
+  useEffect(() => {
+    askForNavigator();
+    rootShown();
+  }, []);
+  return (
+    <MainFrameLayerProvider value={layer}>
+      <View style={styles.fill}>
+        <View
+          style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.under : styles.over]}
+          aria-hidden={covered}
+        >
+          <MainFrame key={generation} startDeeplink={startDeeplink} />
+        </View>
+        <View
+          style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.over : styles.under]}
+          aria-hidden={!navigatorOnTop}
+        >
+          <Suspense fallback={null}>
+            <NavigationRoot screenLayout={screenLayout} />
+          </Suspense>
+        </View>
+      </View>
+    </MainFrameLayerProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  over: { zIndex: 1 },
+  under: { zIndex: 0 },
+});

@@ -1,17 +1,25 @@
 // `npm run test:start`: the Android bundle as `expo export` writes it for a release (the same build
 // flags, plain JavaScript instead of Hermes bytecode so that Node can run it) starts on a doubled
-// phone (phone/) against the demo settings server: it registers its root, asks for the
-// settings, draws the main page's web view at the shop's address, opens the titled page from a
-// link, the checkout page and the unknown-route page, and goes back from each. Any uncaught error,
-// reported exception or missing native module fails it. Prints the modules run before the main
-// page's first draw.
+// phone (phone/, with Hermes's globals) against the demo settings server: it registers its root,
+// asks for the settings, draws the main page's web view at the shop's address, answers a back key
+// pressed at once (before the navigator has come) with the exit question, opens the titled page
+// from a link, the checkout page and the unknown-route page, and goes back from each, the main
+// page's web view staying the one first drawn. Any uncaught error, reported exception or missing
+// native module fails it. Prints the modules run before the main page's first draw.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startDemoServer, SETTINGS_PATH, type DemoServer } from '../preview/demo-server';
 import { exportPhoneBundle, publicAppConfig } from './phone/export_phone';
 import type { RunningBundle } from './phone/run_bundle';
-import { assertNoFailure, byTestId, nextDraw, startApp, webViewAddress } from './phone/start_app';
+import {
+  assertNoFailure,
+  byTestId,
+  nextDraw,
+  startApp,
+  SURFACE_ID,
+  webViewAddress,
+} from './phone/start_app';
 import { textsOf, type ShadowNode } from './phone/surface';
 
 // Late errors of a road (a rejected promise, a timer) show within this time.
@@ -55,6 +63,22 @@ async function road(
   console.log(`start proof: ${name} opened and closed`);
 }
 
+const questionShown = (tree: readonly ShadowNode[]) =>
+  byTestId(tree, 'main.exit_dialog.question').length > 0;
+
+/** The back key asks the exit question, and pressed again answers it as Cancel. */
+async function askAndCancel(app: RunningBundle, when: string): Promise<void> {
+  const asked = nextDraw(app, questionShown, `${when}: the exit question`);
+  app.native.pressBack();
+  await asked;
+  const answered = nextDraw(app, (tree) => !questionShown(tree), `${when}: the question closed`);
+  app.native.pressBack();
+  await answered;
+  if (app.native.leftApp) throw new Error(`${when}: the back key left the app`);
+  assertNoFailure(app, when);
+  console.log(`start proof: ${when} asked the exit question, and the next one closed it`);
+}
+
 async function prove(server: DemoServer, work: string): Promise<void> {
   const envFile = path.join(work, '.env');
   fs.writeFileSync(
@@ -82,6 +106,11 @@ async function prove(server: DemoServer, work: string): Promise<void> {
         `${firstDraw.modulesRun} modules run before its first draw`,
     );
 
+    // The main page is drawn before the navigator: a back key pressed at once is held until the
+    // navigator comes, then asks; a second one answers it as Cancel.
+    await askAndCancel(app, 'a back key pressed at the first draw');
+    const [shopView] = byTestId(firstDraw.tree, 'main.webview');
+
     const promotion = `${server.shopUrl}promotion`;
     await road(
       app,
@@ -108,20 +137,18 @@ async function prove(server: DemoServer, work: string): Promise<void> {
       (tree) => byTestId(tree, 'unavailable.page').length > 0,
     );
 
+    // The shop's web view lies under the pages and is never made again (a new one would reload
+    // the shop): the same view as at the first draw.
+    const [shopViewNow] = byTestId(app.native.surface.tree(SURFACE_ID), 'main.webview');
+    if (shopViewNow?.tag !== shopView.tag) {
+      throw new Error("the main page's web view was made again while pages opened and closed");
+    }
+
     // The back key on the main page asks before it leaves.
-    const question = nextDraw(
-      app,
-      (tree) => byTestId(tree, 'main.exit_dialog').length > 0,
-      'the exit question',
-    );
-    app.native.pressBack();
-    await question;
-    if (app.native.leftApp) throw new Error('the back key left the app without asking');
+    await askAndCancel(app, 'the back key on the main page');
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     assertNoFailure(app, 'the roads');
-    console.log(
-      'start proof: the exit question asks on the main page; no error, no module missing',
-    );
+    console.log('start proof: no error, no module missing');
   } finally {
     app.native.shutDown();
   }

@@ -1,5 +1,3 @@
-import i18next, { type i18n, type I18nFormatModule } from 'i18next';
-
 import type { TranslationTable } from './table';
 import { Translation } from './translation';
 
@@ -50,12 +48,11 @@ export function localeFromDevice(device: string | DeviceLocale): AppLocale {
   return { languageCode, countryCode };
 }
 
-// i18next's own mode that answers every key with the key itself: the app's rule when no current
-// locale is set.
-const NO_LOCALE = 'cimode';
+// The current locale's name when the device reports no language: every key is its own text.
+const NO_LOCALE = '';
 
-// The current locale travels inside i18next as its language, named like a table
-// ("en_GB", "th_" for a language alone); the fallback locale stays in the closure below.
+// The current locale is named like a table ("en_GB", "th_" for a language alone); the fallback
+// locale stays in the closure below.
 function languageName(locale: AppLocale): string {
   return locale.languageCode === '' ? NO_LOCALE : `${locale.languageCode}_${locale.countryCode}`;
 }
@@ -86,52 +83,78 @@ function tablesAfterExactMatch(
   return [...new Set(order)];
 }
 
-// Table texts are shown as written: no interpolation and no "$t(…)" nesting, so neither a text
-// nor a page title used as a key is ever rewritten.
-const plainTexts = {
-  type: 'i18nFormat',
-  parse: (text: string) => text,
-} satisfies I18nFormatModule & { parse: (text: string) => string };
+/** A lookup of shown texts by key, for one language. */
+export type Translate = (key: string) => string;
+
+/** The app's translations: the locale in force, its lookup, and who hears it change. */
+export interface Translations {
+  /** The current locale's name ("th_TH"; empty when the device reports no language). */
+  readonly language: string;
+  /** The text of `key` in the current locale. */
+  t: Translate;
+  /** The lookup for the locale named `language`, whatever the current one becomes. */
+  fixedT(language: string): Translate;
+  /** Hears each new current locale's name; gives the function that stops it. */
+  subscribe(listener: (language: string) => void): () => void;
+  /** Makes the locale named `language` the current one. */
+  changeLanguage(language: string): void;
+}
 
 /**
- * An initialised i18next instance over `tables`, with both the current and the fallback locale
- * made from `language`. Lookups: the current locale's "language_COUNTRY" table, then a table of
- * the current language, then the fallback locale's tables, else the key itself.
+ * The translations over `tables`, with both the current and the fallback locale made from
+ * `language`. Lookups: the current locale's "language_COUNTRY" table, then a table of the current
+ * language, then the fallback locale's tables, else the key itself. Texts are shown as written
+ * (no placeholders, no nesting), and an empty text is an answer, not a miss.
  */
 export function createI18n(
   language: string,
   tables: ReadonlyMap<string, TranslationTable> = new Translation().keys,
-): i18n {
+): Translations {
   const fallback = localeFromLanguage(language);
   const tableNames = [...tables.keys()];
-  const instance = i18next.createInstance();
-  void instance.use(plainTexts).init({
-    initAsync: false,
-    lng: languageName(fallback),
-    // Only the exact name from i18next itself; its own "language only" guess would differ
-    // from the app's order, which the function below gives in full.
-    load: 'currentOnly',
-    fallbackLng: (code: string) => tablesAfterExactMatch(localeOfName(code), fallback, tableNames),
-    resources: Object.fromEntries(
-      [...tables].map(([name, table]) => [name, { translation: Object.fromEntries(table) }]),
-    ),
-    // Keys are phrases that hold "." and ":".
-    keySeparator: false,
-    nsSeparator: false,
-    // "Free" and "Your" are empty on purpose; an empty text is an answer, not a miss.
-    returnEmptyString: true,
-    returnNull: false,
-  });
-  return instance;
+  const listeners = new Set<(language: string) => void>();
+  let current = languageName(fallback);
+
+  const fixedT = (name: string): Translate => {
+    if (name === NO_LOCALE) return (key) => key;
+    const order = [name, ...tablesAfterExactMatch(localeOfName(name), fallback, tableNames)];
+    const found = [...new Set(order)].flatMap((table) => tables.get(table) ?? []);
+    return (key) => {
+      for (const table of found) {
+        const text = table.get(key);
+        if (text !== undefined) return text;
+      }
+      return key;
+    };
+  };
+  let lookup = fixedT(current);
+
+  return {
+    get language() {
+      return current;
+    },
+    t: (key) => lookup(key),
+    fixedT,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    changeLanguage(name) {
+      if (name === current) return;
+      current = name;
+      lookup = fixedT(name);
+      listeners.forEach((listener) => listener(name));
+    },
+  };
 }
 
 /**
- * Makes the device's locale the current one (the fallback locale stays); i18next then tells
- * the pages to redraw. Call it whenever the device's languages change.
+ * Makes the device's locale the current one (the fallback locale stays); the pages then redraw.
+ * Call it whenever the device's languages change.
  */
 export async function applyDeviceLocale(
-  instance: i18n,
+  instance: Translations,
   device: string | DeviceLocale,
 ): Promise<void> {
-  await instance.changeLanguage(languageName(localeFromDevice(device)));
+  instance.changeLanguage(languageName(localeFromDevice(device)));
 }

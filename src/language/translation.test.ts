@@ -346,7 +346,7 @@ const FALLBACK_ORDER = new Map([
 type Tables = ReadonlyMap<string, TranslationTable>;
 const APP: Tables = new Translation().keys;
 
-describe('lookup through i18next', () => {
+describe('the lookup', () => {
   // [case, language, device locale (null: none reported), key, text shown, tables]
   it.each<[string, string, string | DeviceLocale | null, string, string, Tables]>([
     ['Thai answers in Thai', 'th_TH', null, 'home', 'แนะนำ', APP],

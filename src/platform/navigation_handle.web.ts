@@ -9,7 +9,7 @@ type Action = Parameters<Container['dispatch']>[0];
  * The navigation container's handle, made here rather than by React Navigation's
  * `createNavigationContainerRef` (the phone's): that helper lives in @react-navigation/core, whose
  * package is not marked free of side effects, so importing it puts the whole core (about 80 kB)
- * into the browser's first script, which otherwise has no navigator in it (see root_content.web).
+ * into the browser's first script, which otherwise has no navigator in it (see root_content).
  * As with that helper, listeners added before the container mounts join it at each mount, and a
  * call made while no container is mounted is reported and does nothing.
  */

@@ -1,10 +1,7 @@
 import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
-import { MainPage as HomePage } from '../pages/main/main_page';
 import { MainProvider } from '../pages/main/store/main_provider';
-import { WebViews as TitledPage } from '../pages/webview/webview';
-import { WebViewInapp } from '../pages/webviewdefult/webview_inapp';
 import { PAGES, type PageName } from '../routes';
 import { deeplinkPage } from './deeplink_page';
 
@@ -13,7 +10,12 @@ export { deeplinkPage };
 
 export interface RouteEntry {
   name: PageName;
-  page: ComponentType;
+  /**
+   * The page, loaded at its first open: on a phone a page's modules run at its first require
+   * (the stack asks for it when the route is first drawn), never at start. The same component
+   * every time, or the stack would remount the page.
+   */
+  getPage: () => ComponentType;
   transition: StackNavigationOptions;
 }
 
@@ -29,15 +31,24 @@ const slideFromRight: StackNavigationOptions = {
   transitionSpec: { open: linear300, close: linear300 },
 };
 
-/** The main page, its own-scheme links dispatched as routes. */
-function MainPage() {
-  return <HomePage startDeeplink={deeplinkPage} />;
-}
+let titledPage: ComponentType | undefined;
 
 /** The titled page, its own-scheme links dispatched as routes. */
-function WebViews() {
-  return <TitledPage startDeeplink={deeplinkPage} />;
+function titled(): ComponentType {
+  if (titledPage) return titledPage;
+  const { WebViews: TitledPage } =
+    require('../pages/webview/webview') as typeof import('../pages/webview/webview');
+  return (titledPage = function WebViews() {
+    return <TitledPage startDeeplink={deeplinkPage} />;
+  });
 }
+
+const mainPage = () =>
+  (require('../pages/main/main_page') as typeof import('../pages/main/main_page')).MainPage;
+const inappPage = () =>
+  (
+    require('../pages/webviewdefult/webview_inapp') as typeof import('../pages/webviewdefult/webview_inapp')
+  ).WebViewInapp;
 
 export class AppPages {
   private static table: RouteEntry[] | undefined;
@@ -45,9 +56,9 @@ export class AppPages {
   /** The route table, made at its first use. */
   static get routes(): RouteEntry[] {
     return (AppPages.table ??= [
-      { name: PAGES.main, page: MainPage, transition: slideFromRight },
-      { name: PAGES.inapp, page: WebViewInapp, transition: slideFromRight },
-      { name: PAGES.titled, page: WebViews, transition: slideFromRight },
+      { name: PAGES.main, getPage: mainPage, transition: slideFromRight },
+      { name: PAGES.inapp, getPage: inappPage, transition: slideFromRight },
+      { name: PAGES.titled, getPage: titled, transition: slideFromRight },
     ]);
   }
 

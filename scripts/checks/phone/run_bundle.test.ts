@@ -93,4 +93,37 @@ describe('a bundle on the doubled phone', () => {
     );
     expect(app.native.failures).toEqual([]);
   });
+
+  // Each entry stores what the bundle saw; Hermes's globals, not V8's (hermes_globals.ts).
+  it.each([
+    ['atob and btoa', 'e.seen = [g.btoa("shop"), g.atob("c2hvcA==")];', ['c2hvcA==', 'shop']],
+    [
+      "Intl's constructors of Hermes, and none other",
+      'e.seen = ["Collator", "NumberFormat", "DateTimeFormat", "getCanonicalLocales", "PluralRules", "Locale", "Segmenter", "supportedValuesOf"].map(function (n) { return typeof g.Intl[n]; });',
+      [
+        'function',
+        'function',
+        'function',
+        'function',
+        'undefined',
+        'undefined',
+        'undefined',
+        'undefined',
+      ],
+    ],
+    [
+      'no global newer than Hermes',
+      'e.seen = ["SharedArrayBuffer", "Atomics", "WebAssembly", "FinalizationRegistry", "Iterator", "TextDecoder"].map(function (n) { return typeof g[n]; });',
+      ['undefined', 'undefined', 'undefined', 'undefined', 'undefined', 'undefined'],
+    ],
+    [
+      "TextEncoder, filling the bundle's own Uint8Array",
+      'var bytes = new g.TextEncoder().encode("฿1"); var room = new Uint8Array(2); e.seen = [bytes instanceof Uint8Array, Array.from(bytes), new g.TextEncoder().encodeInto("฿1", room), Array.from(room)];',
+      [true, [224, 184, 191, 49], { read: 0, written: 0 }, [0, 0]],
+    ],
+  ])('gives the bundle %s', (_what, entry, seen) => {
+    const app = runBundle(bundle(entry), { manifest });
+    expect(app.native.failures).toEqual([]);
+    expect((app.exportsOf(0) as { seen: unknown }).seen).toEqual(seen);
+  });
 });

@@ -1,8 +1,9 @@
-// Runs an exported Android bundle (plain JavaScript) in a context of its own, on the doubled
-// native side, and counts the modules it runs: Metro's require polyfill defines each module with
+// Runs an exported Android bundle (plain JavaScript) in a context of its own with Hermes's globals,
+// on the doubled native side, and counts the modules it runs: Metro's require polyfill defines each module with
 // __d(factory, id, deps) and runs its factory once, at its first __r(id).
 import fs from 'node:fs';
 import vm from 'node:vm';
+import { asHermes } from './hermes_globals';
 import { NativeSide, type NativeSideOptions } from './native_side';
 
 /** A module's factory, as Metro's __d receives it: (global, require, …, module, exports, deps). */
@@ -19,7 +20,18 @@ export interface RunningBundle {
   exportsOf(id: number): unknown;
 }
 
-export function runBundle(file: string, options: NativeSideOptions): RunningBundle {
+export interface BundleCode {
+  /** V8's code cache of the bundle, as a Hermes build runs precompiled bytecode. */
+  cachedData?: Buffer;
+  /** Receives the bundle's script once it ran, so that its code cache can be made. */
+  onScript?: (script: vm.Script) => void;
+}
+
+export function runBundle(
+  file: string,
+  options: NativeSideOptions,
+  code: BundleCode = {},
+): RunningBundle {
   const native = new NativeSide(options);
   const modulesRun: number[] = [];
   const exported = new Map<number, { exports: unknown }>();
@@ -43,9 +55,16 @@ export function runBundle(file: string, options: NativeSideOptions): RunningBund
     },
   });
   const context = vm.createContext(sandbox);
+  asHermes(context);
   // The host's global object is the runtime's own, under every name the bundle looks for.
   vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', context);
-  native.guard(() => vm.runInContext(fs.readFileSync(file, 'utf8'), context, { filename: file }));
+  const script = new vm.Script(fs.readFileSync(file, 'utf8'), {
+    filename: file,
+    cachedData: code.cachedData,
+  });
+  if (script.cachedDataRejected) throw new Error(`V8 rejected the code cache of ${file}`);
+  native.guard(() => script.runInContext(context));
+  code.onScript?.(script);
   return {
     native,
     modulesRun,

@@ -1,7 +1,7 @@
 // Starts an exported Android bundle on the doubled phone and waits for its first draw: the first
 // commit whose tree passes a test. Used by the start proof and by the bench, which counts the
 // modules each app runs before that draw.
-import { runBundle, type RunningBundle } from './run_bundle';
+import { runBundle, type BundleCode, type RunningBundle } from './run_bundle';
 import type { NativeSideOptions } from './native_side';
 import { allNodes, type ShadowNode } from './surface';
 
@@ -64,8 +64,9 @@ export async function startApp(
   options: NativeSideOptions,
   drawn: (tree: readonly ShadowNode[]) => boolean,
   what: string,
+  code?: BundleCode,
 ): Promise<{ app: RunningBundle; firstDraw: FirstDraw }> {
-  const app = runBundle(bundleFile, options);
+  const app = runBundle(bundleFile, options, code);
   assertNoFailure(app, 'loading the bundle');
   const draw = nextDraw(app, drawn, what);
   app.startSurface(APP_KEY, SURFACE_ID);

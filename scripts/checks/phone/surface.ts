@@ -185,6 +185,10 @@ export class FabricSurface {
       dispatchCommand: (n: ShadowNode, command: string, args: unknown[]) =>
         this.commands.push({ node: n, command, args }),
       findShadowNodeByTag_DEPRECATED: () => null,
+      // Asked when a Suspense boundary shows its content: without a view transition delegate it
+      // does nothing, and Scheduler.cpp makes one only under the viewTransitionEnabled flag, off
+      // by default (ReactNativeFeatureFlagsDefaults.h).
+      suspendOnActiveViewTransition: () => undefined,
       // Priorities as UIManagerBinding exports them (react/renderer/core/ReactEventPriority.h).
       unstable_DefaultEventPriority: 32,
       unstable_DiscreteEventPriority: 2,

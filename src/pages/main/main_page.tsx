@@ -1,15 +1,26 @@
-import type { HomePageProps } from '../webviewdefult/webview';
-import { ExitQuestionDialog, useExitQuestion } from './exit_question';
+import { useState } from 'react';
+import { useExitQuestion, type ExitQuestionState } from './exit_question_state';
 import { MainPageFrame } from './main_page_frame';
 
 export { _scaffoldKey } from './main_frame';
 
-/** The page of "/": the shop's web site, and a question before the back key leaves the app. */
-export function MainPage({ startDeeplink }: HomePageProps) {
+// The dialog and its part of Paper are loaded when the question is first asked.
+function QuestionDialog(props: ExitQuestionState) {
+  const { ExitQuestionDialog } = require('./exit_question') as typeof import('./exit_question');
+  return <ExitQuestionDialog {...props} />;
+}
+
+/**
+ * The page of "/": over the shop's frame, which the root draws, a question before the back key
+ * leaves the app. Once asked, the dialog stays, so that it closes as it opened.
+ */
+export function MainPage() {
   const question = useExitQuestion();
+  const [asked, setAsked] = useState(false);
+  if (question.asking && !asked) setAsked(true);
   return (
-    <MainPageFrame question={question} startDeeplink={startDeeplink}>
-      <ExitQuestionDialog asking={question.asking} answer={question.answer} />
+    <MainPageFrame question={question}>
+      {asked && <QuestionDialog asking={question.asking} answer={question.answer} />}
     </MainPageFrame>
   );
 }

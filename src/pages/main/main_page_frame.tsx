@@ -1,7 +1,40 @@
-import { MainFrame } from './main_frame';
-import type { MainPageFrameProps } from './main_page_frame.types';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useMainFrameLayerRecord } from '../../main_frame_layer';
+import type { ExitQuestion } from './exit_question_state';
 
-/** On a phone the route "/" holds the shop's frame itself, with the page's content over it. */
-export function MainPageFrame({ startDeeplink, children }: MainPageFrameProps) {
-  return <MainFrame startDeeplink={startDeeplink}>{children}</MainFrame>;
+const SEE_THROUGH = { cardStyle: { backgroundColor: 'transparent' } };
+
+/**
+ * The main page in the root's layer record: its route made, a back key held until then asked now,
+ * and the navigator over the frame while the question shows. Kept out of the record's module,
+ * which the first draw runs.
+ */
+export function useMainPageLayer({ asking, ask }: { asking: boolean; ask: () => void }): void {
+  const record = useMainFrameLayerRecord();
+  useLayoutEffect(() => {
+    if (record.routeMade()) ask();
+  }, [record, ask]);
+  useEffect(() => {
+    record.setAsking(asking);
+    return () => record.setAsking(false);
+  }, [record, asking]);
+}
+
+/**
+ * The shop's frame lies in the root's own layer under the navigator (see main_frame_layer), so the
+ * route "/" holds only the page's content and lets the frame show through its card. The root gives
+ * the frame its dispatcher.
+ */
+export function MainPageFrame({
+  question,
+  children,
+}: {
+  question: ExitQuestion;
+  children: ReactNode;
+}) {
+  const navigation = useNavigation();
+  useMainPageLayer(question);
+  useLayoutEffect(() => navigation.setOptions(SEE_THROUGH), [navigation]);
+  return children;
 }

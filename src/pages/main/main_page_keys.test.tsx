@@ -12,6 +12,7 @@ type App = {
   config: typeof import('../../config/config').config;
   defaultSettings: typeof import('../../config/settings_in_force').defaultSettings;
   navigator: typeof import('../../platform/navigator').navigator;
+  navigationRef: typeof import('../../platform/navigator').navigationRef;
   _scaffoldKey: typeof import('./main_page')._scaffoldKey;
 };
 
@@ -24,6 +25,7 @@ const freshApp = () =>
     config: require('../../config/config').config,
     defaultSettings: require('../../config/settings_in_force').defaultSettings,
     navigator: require('../../platform/navigator').navigator,
+    navigationRef: require('../../platform/navigator').navigationRef,
     _scaffoldKey: require('./main_page')._scaffoldKey,
   }));
 
@@ -38,7 +40,7 @@ function keyAbove(element: ReactTestInstance): string | null {
 }
 
 describe('page keys', () => {
-  it('holds three keys after the page was made twice, the newest page using the third', () => {
+  it('holds three keys after the page was made twice, the newest page using the third', async () => {
     const { rtl, SafeAreaProvider, MyApp, MainProviderScope, _scaffoldKey, ...app } = freshApp();
     app.config.settingData = app.defaultSettings();
     expect(_scaffoldKey).toHaveLength(1);
@@ -51,6 +53,8 @@ describe('page keys', () => {
       </SafeAreaProvider>,
     );
     expect(_scaffoldKey).toHaveLength(2);
+    // The navigator comes after the frame; the page's new state is its route made again.
+    await rtl.waitFor(() => expect(app.navigationRef.isReady()).toBe(true));
     rtl.act(() => app.navigator.replaceAll('/'));
 
     expect(_scaffoldKey).toHaveLength(3);

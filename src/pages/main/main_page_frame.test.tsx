@@ -5,7 +5,7 @@ import {
   MainFrameLayerProvider,
   type MainFrameLayerRecord,
 } from '../../main_frame_layer';
-import { useMainPageLayer } from './main_page_frame.web';
+import { useMainPageLayer } from './main_page_frame';
 
 const back = () => DeviceEventEmitter.emit('hardwareBackPress');
 
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => exitApp.mockRestore());
 
-/** A record of a browser's root, with the layer as the root last read it. */
+/** A record of a root, with the layer as the root last read it. */
 function rootRecord(): {
   layer: MainFrameLayerRecord;
   now: () => ReturnType<MainFrameLayerRecord['current']>;
@@ -24,7 +24,7 @@ function rootRecord(): {
   return { layer, now: () => layer.current() };
 }
 
-describe("the browser's main page in the layer", () => {
+describe('the main page in the layer', () => {
   function Page({ asking, ask }: { asking: boolean; ask: () => void }) {
     useMainPageLayer({ asking, ask });
     return null;
