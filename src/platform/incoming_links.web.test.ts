@@ -25,3 +25,21 @@ describe('incoming links of the web preview', () => {
     await expect(incomingLinks.initialAddress()).resolves.toBe(link);
   });
 });
+
+describe('links handed over while the preview runs', () => {
+  it.each([
+    ['ternova://orderpage', 'ternova://orderpage'],
+    [`https://localhost/shop/promotion?id=1#deal`, 'http://localhost/shop/promotion?id=1#deal'],
+    ['https://shop.other.example/', 'https://shop.other.example/'],
+  ])('hands %s to the listener as %s, while it listens', (link, handed) => {
+    const heard: string[] = [];
+    const stop = incomingLinks.onAddress((address) => heard.push(address));
+
+    expect(window.previewPhone?.openLink(link)).toBe(true);
+    stop();
+    // As on a phone, a link that nobody listens for is lost.
+    expect(window.previewPhone?.openLink(link)).toBe(false);
+
+    expect(heard).toEqual([handed]);
+  });
+});

@@ -1,3 +1,4 @@
+import { onPhoneLink } from '../preview/phone_events';
 import type { IncomingLinks } from './incoming_links.types';
 
 /**
@@ -22,11 +23,12 @@ function asServedHere(link: string): string {
 // The web preview plays a link tapped outside the app through its own address: the query
 // parameter "link" holds it, e.g. ?link=ternova%3A%2F%2Fbillpage%3ForderCode%3DSO1, or a link of
 // the shop, ?link=https%3A%2F%2Flocalhost%2Fshop%2Fpromotion. A browser hands a page nothing more
-// once it runs.
+// once it runs: the preview's developer hook plays the links handed over later.
 export const incomingLinks = {
   initialAddress: async () => {
     const link = new URLSearchParams(window.location.search).get('link');
     return link === null ? null : asServedHere(link);
   },
-  onAddress: (_listener: (address: string) => void) => () => undefined,
+  onAddress: (listener: (address: string) => void) =>
+    onPhoneLink((link) => listener(asServedHere(link))),
 } satisfies IncomingLinks;

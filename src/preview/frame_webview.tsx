@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import { navigationStarts } from '../platform/navigation_starts';
 import { newWindowRefusal } from '../platform/new_windows';
 import type { ShopWebViewProps } from '../platform/webview.types';
+import { onWebContentEnd } from './phone_events';
 import { noteInTerminal } from './terminal_log';
 import { webviewErrorPage } from './webview_error_page';
 
@@ -20,7 +21,9 @@ const FIRST_PROGRESS = 0.1;
 // Navigation API reports every navigation (links, location changes, other apps' schemes), which
 // gives the navigation decision, the load start and, for other schemes, the load error a phone's
 // web view would report. Content of other origins gives only the frame's load event. A browser
-// tells the page nothing of a frame's renderer, so `onContentProcessGone` is never called here.
+// tells the page nothing of a frame's renderer: the preview's developer hook ends it
+// (phone_events), and the frame then shows nothing and reports nothing again, as a phone's dead
+// web view.
 //
 // As on a phone, a page's new window (window.open, a link with target="_blank") loads in this
 // frame, as a navigation of the frame's own document, and so under the page's rules; and a source
@@ -35,11 +38,13 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     onLoadEnd,
     onError,
     onLoadProgress,
+    onContentProcessGone,
     testID,
   },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const [gone, setGone] = useState(false);
   const uri = source && 'uri' in source ? source.uri : undefined;
   const method = source && 'uri' in source ? source.method : undefined;
   const frameName = useId();
@@ -56,6 +61,7 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     onLoadEnd,
     onError,
     onLoadProgress,
+    onContentProcessGone,
   });
   handlers.current = {
     onShouldStartLoadWithRequest,
@@ -63,11 +69,20 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     onLoadEnd,
     onError,
     onLoadProgress,
+    onContentProcessGone,
   };
 
   useEffect(() => {
+    if (gone || !testID) return;
+    return onWebContentEnd(testID, (crashed) => {
+      setGone(true);
+      handlers.current.onContentProcessGone?.(crashed);
+    });
+  }, [gone, testID]);
+
+  useEffect(() => {
     const element = frame.current;
-    if (!element || !uri) return;
+    if (!element || !uri || gone) return;
     const event = (url: string) => ({
       nativeEvent: {
         url,
@@ -188,10 +203,10 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
       ended = true;
       element.removeEventListener('load', onLoad);
     };
-  }, [uri, post.frame]);
+  }, [uri, post.frame, gone]);
 
   useEffect(() => {
-    if (post.key === '') return;
+    if (post.key === '' || gone) return;
     // The app only ever sends the empty body, which is what an empty form sends.
     const form = document.createElement('form');
     form.method = 'post';
@@ -201,17 +216,19 @@ export const ShopWebView = forwardRef<HTMLIFrameElement, ShopWebViewProps>(funct
     document.body.appendChild(form);
     form.submit();
     form.remove();
-  }, [post, frameName]);
+  }, [post, frameName, gone]);
 
   return (
     <iframe
-      key={post.frame}
+      // A dead web view's document is dropped with its process; the page is let go of it.
+      key={gone ? 'gone' : post.frame}
       ref={(node) => {
         frame.current = node;
-        if (typeof ref === 'function') ref(node);
-        else if (ref) ref.current = node;
+        const kept = gone ? null : node;
+        if (typeof ref === 'function') ref(kept);
+        else if (ref) ref.current = kept;
       }}
-      src={posted ? undefined : uri || undefined}
+      src={gone ? 'about:blank' : posted ? undefined : uri || undefined}
       name={frameName}
       data-testid={testID}
       title={testID}
