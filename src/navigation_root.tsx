@@ -25,6 +25,7 @@ import {
   type RouteParamList,
 } from './platform/navigator';
 import { AnalyticsObserver, AppPages } from './routers/app_pages';
+import { PAGES } from './routes';
 import { AppcConfigService } from './utils/appconfig';
 
 const APP_TITLE = 'Pellix ERP';
@@ -118,7 +119,7 @@ export function NavigationRoot({ screenLayout }: { screenLayout?: ScreenLayout }
             onStateChange={follow}
           >
             <Stack.Navigator
-              initialRouteName="/"
+              initialRouteName={PAGES.main}
               screenOptions={screenOptions}
               screenLayout={screenLayout}
             >

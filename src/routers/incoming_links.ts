@@ -4,12 +4,12 @@ import { incomingLinks } from '../platform/incoming_links';
 import { log } from '../platform/log';
 import { navigationRef, navigator } from '../platform/navigator';
 import { urlLauncher } from '../platform/url_launcher';
+import { PAGES } from '../routes';
 import { followOutsideLink, handOutsOnce, oneLinkAtATime } from './outside_links';
 
 // A link whose route never shows (the navigator dropped it) lets the next one go after this.
 const SHOWN_WITHIN_MS = 1000;
 
-const MAIN_ROUTE = '/';
 const mayHandOut = handOutsOnce();
 
 // A route asked for before the navigator is ready would be lost.
@@ -52,7 +52,7 @@ async function follow(link: string): Promise<void> {
     shopAddress: settingOrDefault('web_pellix_erp') ?? '',
     showOnMainPage: async (url) => {
       // The first page of the stack is always the main page.
-      if (navigator.currentName() !== MAIN_ROUTE) {
+      if (navigator.currentName() !== PAGES.main) {
         changes = true;
         navigator.popToFirst();
       }
