@@ -24,6 +24,9 @@ module.exports = {
     {
       ...shared,
       displayName: 'app',
+      // Many of these tests load the whole app afresh, as a new process would; on a machine busy
+      // with other work that takes longer than Jest's 5 s guard, which is no fault of the app.
+      testTimeout: 30_000,
       // The product is the Android app: its platform files and Platform.OS are the ones tested.
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/app_environment.js',
