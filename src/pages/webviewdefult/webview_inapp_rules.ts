@@ -238,10 +238,11 @@ async function paymentResult(
 
 /**
  * The load start's checks of a web page's address, in the order they run: every check that
- * applies runs, and a check that ends the rule (its step needs the page, and the page is gone)
- * keeps the later ones from running. A new bank's check is a new entry here; it also needs its
- * rows in the load start's case table (webview_inapp_rules.test.ts) and, when it reads a setting,
- * its member of `InappValues` and of the page's reader (`checkoutValues`).
+ * applies runs, and one that ends the rule (the page its step needs is gone, or its hand-out
+ * failed) keeps the later ones from running. A new bank's check is a new entry here; it also
+ * needs its rows in the load start's case table (webview_inapp_rules.test.ts) and, when it reads
+ * a settings or configuration value, a member of `InappValues`, filled by the page's reader
+ * (checkout_values.ts) from where the app keeps it and by the tests' (jest/ruleDoubles.ts).
  */
 const LOAD_START_CHECKS: readonly LoadStartCheck[] = [bankPage, kplus, wallet, paymentResult];
 
