@@ -39,7 +39,7 @@ export type RouteName =
 /** The arguments of the routes opened with some; a text absent from the link is null. */
 export interface RouteArguments {
   /** The titled page's address and title; the page reads them with `titledArguments`. */
-  '/webViews': { url?: string | null; title?: string | null };
+  [PAGES.titled]: { url?: string | null; title?: string | null };
   '/searchtitle': { catId: bigint; textSearch: string | null };
   '/PromotionProduct': { sectorCode: string | null; title: string | null };
   /** The product landing's body text, as the link carries it. */

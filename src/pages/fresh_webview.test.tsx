@@ -12,13 +12,11 @@ import {
   setAppState,
   setNetwork,
 } from '../../jest/fakePlatform';
+import { clearCheckoutValues, storeCheckoutValues } from '../../jest/ruleDoubles';
 import { UNKNOWN_SCHEME, webviewDouble, type NativeView } from '../../jest/webviewDouble';
-import { config } from '../config/config';
-import { defaultSettings } from '../config/settings_in_force';
 import { captureLog } from '../platform/log';
 import { navigationRef, navigator, routeName } from '../platform/navigator';
 import type { ArgumentsOf, RouteName } from '../routes';
-import { AppcConfigStartup, lists } from '../utils/appconfig_startup';
 
 const SHOP = 'https://erp.pellix.example/dashboard/';
 const PROMO = 'https://shop.ternova.example/promotioncoupon?id=1';
@@ -82,17 +80,13 @@ let captured: ReturnType<typeof captureLog>;
 beforeEach(async () => {
   webviewDouble.reset();
   resetFakePlatform();
-  config.settingData = defaultSettings();
-  config.schemeKbank = 'kbank.kplus:';
-  config.containTruewalletBank = 'ascendmoney';
-  await AppcConfigStartup.getBankSchema();
+  await storeCheckoutValues();
   captured = captureLog();
 });
 
 afterEach(() => {
   captured.stop();
-  config.settingData = null;
-  lists.dataBankSchema = [];
+  clearCheckoutValues();
 });
 
 const rows: [string, Cause, string, Moment, PageCase][] = [];

@@ -7,6 +7,7 @@
 // the fallback to handleFallbackUrl, or else opens the package's store page. A refused target
 // goes straight to handleFallbackUrl, without a store page.
 import fc from 'fast-check';
+import { appsOf, recordingLauncher } from '../../jest/ruleDoubles';
 import { captureLog } from '../platform/log';
 import { isPackageName, parseIntentAddress, storePageOf } from '../utils/intent_address';
 import { cleanAddress, isHttpAddress, parseWebAddress } from '../utils/web_address';
@@ -20,14 +21,8 @@ afterEach(() => captured.stop());
 
 /** A launcher whose apps are those of `installed` (schemes); "fails" makes it reject. */
 function launcherOf(installed: string[], fails: string[] = []) {
-  const asked: string[] = [];
-  const open = async (url: string) => {
-    asked.push(url);
-    const scheme = url.split(':')[0].toLowerCase();
-    if (fails.includes(scheme)) throw new Error(`Could not open URL '${url}': SecurityException`);
-    return installed.includes(scheme);
-  };
-  return { asked, launcher: { openDefault: open, openOutside: open } };
+  const launcher = recordingLauncher({ takes: appsOf(installed), fails: appsOf(fails) });
+  return { asked: launcher.asked, launcher };
 }
 
 const STORE = storePageOf('com.scb.phone');
@@ -364,9 +359,10 @@ describe('handing out an Android intent in the order Chrome takes', () => {
         fc.array(fc.boolean(), { minLength: 3, maxLength: 3 }),
         async (path, items, answers) => {
           const text = `intent:${path}#Intent;${[...items, ''].join(';')}end`;
-          const asked: string[] = [];
-          const open = async (url: string) => answers[asked.push(url) - 1];
-          const result = await handOut('rule', { openDefault: open, openOutside: open }, text);
+          // The n-th address asked gets the n-th answer.
+          const launcher = recordingLauncher({ takes: () => answers[launcher.asked.length - 1] });
+          const { asked } = launcher;
+          const result = await handOut('rule', launcher, text);
 
           const reading = parseIntentAddress(text);
           if (!reading.ok) return void expect([asked, result]).toEqual([[], 'refused']);

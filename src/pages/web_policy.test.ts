@@ -1,7 +1,7 @@
 import fc from 'fast-check';
+import { checkoutValues, recordingLauncher, recordingPage } from '../../jest/ruleDoubles';
 import { BankData } from '../model/sortSearchModel';
 import { captureConsole, captureLog } from '../platform/log';
-import type { UrlLauncher } from '../platform/url_launcher.types';
 import { followOutsideLink } from '../routers/outside_links';
 import { titledLoadStart } from './webview/webview_rules';
 import { homeNavigationDecision } from './webviewdefult/webview_rules';
@@ -10,7 +10,7 @@ import {
   inappLoadError,
   inappLoadStart,
 } from './webviewdefult/webview_inapp_rules';
-import { DECISION_SCHEMES, grantsPermission, WEB_SCHEMES, type PageHandle } from './web_policy';
+import { DECISION_SCHEMES, grantsPermission, WEB_SCHEMES } from './web_policy';
 
 describe('permission request: granted to the host of the initial address only', () => {
   const INITIAL = 'https://shop.example/promo/summer?from=app';
@@ -54,16 +54,9 @@ describe('nothing handed to the launcher lacks a scheme', () => {
   });
   afterEach(() => quiet.forEach((capture) => capture.stop()));
 
-  const handed: string[] = [];
-  const launcher: UrlLauncher = {
-    openDefault: async (url) => (handed.push(url), true),
-    openOutside: async (url) => (handed.push(url), true),
-  };
-  const page: PageHandle = {
-    isShown: () => true,
-    close: () => undefined,
-    returnToFirst: () => undefined,
-  };
+  const launcher = recordingLauncher();
+  const handed = launcher.asked;
+  const page = recordingPage({ staysShown: true });
 
   const text = fc.oneof(
     fc.constantFrom('', ' ', '\u0000', '/', '%2F', 'x:', ':', '1a:', 'a:', ' \ta:'),
@@ -97,17 +90,17 @@ describe('nothing handed to the launcher lacks a scheme', () => {
         outsideLink,
         async (url, { kplus, wallet, store }, link) => {
           handed.length = 0;
+          const bankRows = [new BankData(null, '', store), new BankData(url, '', store)];
           await inappLoadStart(url, {
             page,
             launcher,
             routes: { pushNamed: () => new Promise(() => undefined), replaceAll: () => undefined },
-            bankRows: [new BankData(null, '', store), new BankData(url, '', store)],
             handOuts: checkoutHandOuts(),
-            values: {
+            values: checkoutValues(bankRows, {
               bankHosts: ['bank.example'],
               schemeKbank: kplus,
               containTruewalletBank: wallet,
-            },
+            }),
           });
           inappLoadError(
             { url, code: -10 },
@@ -115,7 +108,7 @@ describe('nothing handed to the launcher lacks a scheme', () => {
               page,
               launcher,
               raiseErrorFlag: () => undefined,
-              bankRows: [new BankData(null, '', store), new BankData(url, '', store)],
+              values: { bankRows },
               handOuts: checkoutHandOuts(),
             },
           );

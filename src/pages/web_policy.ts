@@ -25,6 +25,14 @@ export const DECISION_SCHEMES: ReadonlySet<string> = new Set(
 
 export const isWebContent = (address: WebAddress): boolean => WEB_SCHEMES.has(address.scheme);
 
+/**
+ * What the pages that show the shop are given by the routes, and give their rules: the deep-link
+ * dispatcher that turns the app's own links into routes, started and never waited for.
+ */
+export interface DeeplinkProps {
+  startDeeplink(address: string): unknown;
+}
+
 /** The page a rule acts through. Its steps end once the page is no longer shown. */
 export interface PageHandle {
   isShown(): boolean;

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { checkoutValues, recordingLauncher, recordingPage } from '../../jest/ruleDoubles';
 import { appsettingdefualt } from '../config/appsettingsdefualt';
 import {
   titledLoadError,
@@ -10,7 +11,6 @@ import {
   inappLoadError,
   inappLoadStart,
 } from '../pages/webviewdefult/webview_inapp_rules';
-import type { PageHandle } from '../pages/web_policy';
 import { dispatchDeeplink } from '../routers/deeplink';
 import { followOutsideLink } from '../routers/outside_links';
 import { encodeJson } from './json';
@@ -24,7 +24,6 @@ import {
   watchConsole,
   watchLog,
 } from './log';
-import type { UrlLauncher } from './url_launcher.types';
 
 // What no written line may hold: controls (C0, DEL, C1), the line and paragraph separators and
 // the bidirectional controls.
@@ -132,15 +131,8 @@ describe('a written line', () => {
 });
 
 describe('whatever a link or a page address holds', () => {
-  const launcher: UrlLauncher = {
-    openDefault: async () => true,
-    openOutside: async () => true,
-  };
-  const page: PageHandle = {
-    isShown: () => true,
-    close: () => undefined,
-    returnToFirst: () => undefined,
-  };
+  const launcher = recordingLauncher();
+  const page = recordingPage({ staysShown: true });
   const never = () => new Promise<unknown>(() => undefined);
 
   const hostile = fc.constantFrom(
@@ -207,13 +199,8 @@ describe('whatever a link or a page address holds', () => {
             page,
             launcher,
             routes: { pushNamed: never, replaceAll: () => undefined },
-            bankRows: null,
             handOuts: checkoutHandOuts(),
-            values: {
-              bankHosts: [address],
-              schemeKbank: address,
-              containTruewalletBank: 'ascendmoney',
-            },
+            values: checkoutValues(null, { bankHosts: [address], schemeKbank: address }),
           });
           inappLoadError(
             { url: address, code: -10, description: address },
@@ -221,7 +208,7 @@ describe('whatever a link or a page address holds', () => {
               page,
               launcher,
               raiseErrorFlag: () => undefined,
-              bankRows: null,
+              values: checkoutValues(),
               handOuts: checkoutHandOuts(),
             },
           );

@@ -94,7 +94,7 @@ export const navigator = {
    * stand; every other page keeps its place. 'inside' is an ordinary push.
    */
   pushLinkPage(
-    name: string,
+    name: RouteName,
     args: unknown,
     how: 'inside' | 'adding' | 'replacing',
   ): Promise<unknown> {

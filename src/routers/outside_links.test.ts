@@ -1,5 +1,5 @@
+import { recordingLauncher } from '../../jest/ruleDoubles';
 import { captureLog } from '../platform/log';
-import type { UrlLauncher } from '../platform/url_launcher.types';
 import {
   followOutsideLink,
   handOutsOnce,
@@ -44,12 +44,7 @@ test.each<[string, string, boolean]>([
 describe('a link from outside the app', () => {
   function needs(launcherFails = false) {
     const events: string[] = [];
-    const open = (way: string) => async (url: string) => {
-      events.push(`${way} ${url}`);
-      if (launcherFails) throw new Error(`Could not open URL '${url}'`);
-      return true;
-    };
-    const launcher: UrlLauncher = { openDefault: open('default'), openOutside: open('outside') };
+    const launcher = recordingLauncher({ events, fails: () => launcherFails });
     const given: OutsideLinkNeeds = {
       launcher,
       openPage: async (name, args, how) => {

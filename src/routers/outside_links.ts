@@ -93,7 +93,10 @@ async function handToBrowser(url: string, needs: OutsideLinkNeeds): Promise<void
  * and any address handed out has been answered, with the names of the routes asked for. Links are
  * followed one at a time (`oneLinkAtATime`), so the pages an earlier link opened are known.
  */
-export async function followOutsideLink(text: string, needs: OutsideLinkNeeds): Promise<string[]> {
+export async function followOutsideLink(
+  text: string,
+  needs: OutsideLinkNeeds,
+): Promise<RouteName[]> {
   const address = parseWebAddress(text);
   if (isHttpAddress(address)) {
     // The system hands the app only https links of the hosts it verified; they are read as the
@@ -112,7 +115,7 @@ export async function followOutsideLink(text: string, needs: OutsideLinkNeeds): 
     log('incoming link ignored, scheme : ' + address.scheme);
     return [];
   }
-  const asked: string[] = [];
+  const asked: RouteName[] = [];
   const handedOut: Promise<void>[] = [];
   void dispatchDeeplink(text, (name, args) => {
     if (name === PAGES.titled) {

@@ -12,6 +12,7 @@ import { ShopWebView } from '../../platform/webview';
 import { palette } from '../../palette';
 import { useFreshWebView } from '../fresh_webview';
 import { useMainProviderLookup } from '../main/store/main_provider';
+import type { DeeplinkProps } from '../web_policy';
 import { usePageHandle } from '../web_policy_page';
 import { BackArrow } from './back_arrow';
 import { titledArguments } from './webview_arguments';
@@ -22,13 +23,8 @@ import {
   type WebController,
 } from './webview_rules';
 
-export interface TitledPageProps {
-  /** The deep-link dispatcher that turns the app's own links into routes; given by the routes. */
-  startDeeplink(address: string): unknown;
-}
-
 /** A promotion or campaign address under a translated title, with the app's own links as routes. */
-export function WebViews({ startDeeplink }: TitledPageProps) {
+export function WebViews({ startDeeplink }: DeeplinkProps) {
   const route = useRoute<RouteProp<RouteParamList, typeof PAGES.titled>>();
   const [{ url: initialAddress, title }] = useState(() => titledArguments(route.params?.arguments));
   const t = useTranslate();

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { captureConsole, captureLog } from '../../platform/log';
-import type { PageHandle, UrlLauncher } from '../web_policy';
+import { recordingLauncher, recordingPage } from '../../../jest/ruleDoubles';
 import {
   titledLoadError,
   titledLoadStart,
@@ -30,21 +30,8 @@ interface Options {
 // The page, the launcher and the dispatcher, each recording into one list in the order of use.
 function titledPage({ shown = true, launcherFails = false, deeplinkFails = false }: Options = {}) {
   const events: string[] = [];
-  let pageShown = shown;
-  const page: PageHandle = {
-    isShown: () => pageShown,
-    close: () => {
-      events.push('close');
-      pageShown = false;
-    },
-    returnToFirst: () => events.push('first page'),
-  };
-  const open = async (url: string) => {
-    events.push('default ' + url);
-    if (launcherFails) throw new Error(`Could not open URL '${url}': no permission`);
-    return true;
-  };
-  const launcher: UrlLauncher = { openDefault: open, openOutside: open };
+  const page = recordingPage({ events, shown });
+  const launcher = recordingLauncher({ events, fails: () => launcherFails });
   const startDeeplink = (address: string) => {
     events.push('deeplink ' + address);
     if (deeplinkFails) throw new Error('dispatcher broke');
@@ -195,13 +182,12 @@ describe('titled page load start', () => {
 
   test("an intent whose app is missing opens its package's store page, and the page closes", async () => {
     const page = titledPage();
-    const missing = async (url: string) => {
-      page.events.push('default ' + url);
-      return !url.startsWith('line:');
-    };
     await titledLoadStart('intent://ti/p#Intent;scheme=line;package=jp.naver.line.android;end', {
       ...page,
-      launcher: { openDefault: missing, openOutside: missing },
+      launcher: recordingLauncher({
+        events: page.events,
+        takes: (url) => !url.startsWith('line:'),
+      }),
     });
     expect(page.events).toEqual([
       'default line://ti/p',

@@ -10,6 +10,7 @@ import {
   isWebContent,
   namesAnApp,
   ruleEnded,
+  type DeeplinkProps,
   type LoadError,
   type PageHandle,
   type UrlLauncher,
@@ -21,11 +22,9 @@ export interface WebController {
   postUrl(url: string, body: string): void;
 }
 
-export interface TitledLoadStartNeeds {
+export interface TitledLoadStartNeeds extends DeeplinkProps {
   page: PageHandle;
   launcher: UrlLauncher;
-  /** The deep-link dispatcher: started, never waited for. */
-  startDeeplink(address: string): unknown;
 }
 
 export interface TitledLoadErrorNeeds {

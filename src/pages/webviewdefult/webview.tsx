@@ -9,21 +9,20 @@ import { ShopWebView } from '../../platform/webview';
 import { openableSettingsAddress } from '../settings_address';
 import { parseWebAddress, schemeAndHost } from '../../utils/web_address';
 import { useFreshWebView } from '../fresh_webview';
+import type { DeeplinkProps } from '../web_policy';
 import { receiveHomeAddresses } from './home_address';
 import { homeNavigationDecision } from './webview_rules';
 
 const PAGE = 'main page';
 
-export interface HomePageProps {
-  /** The deep-link dispatcher that turns the app's own links into routes; given by the routes. */
-  startDeeplink(address: string): unknown;
-}
+/** The main page's frames take the same props under this name. */
+export type HomePageProps = DeeplinkProps;
 
 /**
  * The shop's web site inside the main page: web pages load in place, other apps' addresses go to
  * those apps and the app's own to the dispatcher; no load rule runs.
  */
-export function WebView({ startDeeplink }: HomePageProps) {
+export function WebView({ startDeeplink }: DeeplinkProps) {
   const [initialAddress] = useState(() => {
     // Without an address of its own the page opens the built-in one rather than a blank view.
     const setting = settingOrDefault('web_pellix_erp');

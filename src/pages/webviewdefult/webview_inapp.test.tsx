@@ -3,6 +3,7 @@ import vm from 'node:vm';
 import { StyleSheet } from 'react-native';
 import { pressBack, startApp } from '../../../jest/appScreen';
 import { answerHeldOpens, fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
+import { clearCheckoutValues, storeCheckoutValues } from '../../../jest/ruleDoubles';
 import {
   IOS_CANNOT_SHOW_URL,
   UNKNOWN_SCHEME,
@@ -12,12 +13,11 @@ import {
   type SameDocument,
 } from '../../../jest/webviewDouble';
 import { config } from '../../config/config';
-import { defaultDocument, defaultSettings } from '../../config/settings_in_force';
+import { defaultDocument } from '../../config/settings_in_force';
 import { Data } from '../../model/setting_app_model';
 import type { JsonObject } from '../../platform/json';
 import { captureLog } from '../../platform/log';
 import { navigationRef, navigator, routeName } from '../../platform/navigator';
-import { AppcConfigStartup, lists } from '../../utils/appconfig_startup';
 
 const INAPP = 'inapp.webview';
 const SHOP = 'https://erp.pellix.example/dashboard/';
@@ -64,19 +64,13 @@ let captured: ReturnType<typeof captureLog>;
 beforeEach(async () => {
   webviewDouble.reset();
   resetFakePlatform();
-  config.settingData = defaultSettings();
-  config.schemeKbank = 'kbank.kplus:';
-  config.containTruewalletBank = 'ascendmoney';
-  await AppcConfigStartup.getBankSchema();
+  await storeCheckoutValues();
   captured = captureLog();
 });
 
 afterEach(() => {
   captured.stop();
-  config.settingData = null;
-  config.schemeKbank = '';
-  config.containTruewalletBank = '';
-  lists.dataBankSchema = [];
+  clearCheckoutValues();
 });
 
 describe('the checkout road on the in-app page', () => {

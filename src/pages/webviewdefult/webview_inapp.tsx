@@ -2,15 +2,14 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { config } from '../../config/config';
 import { settingOrDefault } from '../../config/settings_in_force';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
-import { lists } from '../../utils/appconfig';
 import { palette } from '../../palette';
 import { openableSettingsAddress } from '../settings_address';
 import { useFreshWebView } from '../fresh_webview';
 import { routeOpener, usePageHandle } from '../web_policy_page';
+import { checkoutValues } from './checkout_values';
 import { paymentResultPages } from './payment_result_pages';
 import { checkoutHandOuts, inappLoadError, inappLoadStart } from './webview_inapp_rules';
 
@@ -68,13 +67,8 @@ export function WebViewInapp() {
               page,
               launcher: urlLauncher,
               routes: routeOpener,
-              bankRows: lists.dataBankSchema,
               handOuts,
-              values: {
-                bankHosts: settingOrDefault('bank_luanch_url') ?? [],
-                schemeKbank: config.schemeKbank,
-                containTruewalletBank: config.containTruewalletBank,
-              },
+              values: checkoutValues(),
               resultPageShown: shownAgain(url, decided),
             });
           }}
@@ -89,8 +83,8 @@ export function WebViewInapp() {
                 page,
                 launcher: urlLauncher,
                 raiseErrorFlag,
-                bankRows: lists.dataBankSchema,
                 handOuts,
+                values: checkoutValues(),
               },
             )
           }

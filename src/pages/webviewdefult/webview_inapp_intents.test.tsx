@@ -5,6 +5,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { startApp } from '../../../jest/appScreen';
 import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
+import { clearCheckoutValues, storeCheckoutValues } from '../../../jest/ruleDoubles';
 import {
   IOS_CANNOT_SHOW_URL,
   UNKNOWN_SCHEME,
@@ -12,11 +13,8 @@ import {
   type Outcome,
   type Platform,
 } from '../../../jest/webviewDouble';
-import { config } from '../../config/config';
-import { defaultSettings } from '../../config/settings_in_force';
 import { captureLog } from '../../platform/log';
 import { navigationRef, navigator, routeName } from '../../platform/navigator';
-import { AppcConfigStartup, lists } from '../../utils/appconfig_startup';
 
 const INAPP = 'inapp.webview';
 const SCB = 'intent://pay?ref=SO1#Intent;scheme=scbeasy;package=com.scb.phone;';
@@ -41,19 +39,13 @@ let captured: ReturnType<typeof captureLog>;
 beforeEach(async () => {
   webviewDouble.reset();
   resetFakePlatform();
-  config.settingData = defaultSettings();
-  config.schemeKbank = 'kbank.kplus:';
-  config.containTruewalletBank = 'ascendmoney';
-  await AppcConfigStartup.getBankSchema();
+  await storeCheckoutValues();
   captured = captureLog();
 });
 
 afterEach(() => {
   captured.stop();
-  config.settingData = null;
-  config.schemeKbank = '';
-  config.containTruewalletBank = '';
-  lists.dataBankSchema = [];
+  clearCheckoutValues();
 });
 
 describe('Android intent addresses on the checkout', () => {

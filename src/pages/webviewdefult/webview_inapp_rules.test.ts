@@ -2,7 +2,14 @@ import fc from 'fast-check';
 import { BankData } from '../../model/sortSearchModel';
 import { captureLog, loggedLine } from '../../platform/log';
 import { parseWebAddress } from '../../utils/web_address';
-import type { PageHandle, RouteOpener, UrlLauncher } from '../web_policy';
+import {
+  checkoutValues,
+  recordingLauncher,
+  recordingPage,
+  type RecordingLauncher,
+  type RecordingPage,
+} from '../../../jest/ruleDoubles';
+import type { RouteOpener } from '../web_policy';
 import {
   checkoutHandOuts,
   checkoutQuery,
@@ -12,15 +19,14 @@ import {
   type InappValues,
 } from './webview_inapp_rules';
 
-// What the rules act through, recorded in one list in the order it happened. The page is shown
-// until it is closed or the first page is brought back (both remove it).
+// What the rules act through, recorded in one list in the order it happened.
 interface Checkout {
   events: string[];
   lines: string[];
-  page: PageHandle;
-  launcher: UrlLauncher;
+  page: RecordingPage;
+  launcher: RecordingLauncher;
   routes: RouteOpener;
-  bankRows: BankData[] | null;
+  values: InappValues;
   handOuts: CheckoutHandOuts;
   /** Removes the route pushed last, as the user leaving it does. */
   leaveRoute(): void;
@@ -47,39 +53,30 @@ beforeEach(() => {
 });
 afterEach(() => captured.stop());
 
+const BANK_ROWS = [
+  new BankData('krungsri-kma', '', 'https://store.example/details?id=com.krungsri.kma'),
+  new BankData(null, '', 'https://store.example/details?id=nothing'),
+  new BankData('scbeasy', '', 'https://store.example/details?id=com.scb.phone'),
+  new BankData('scbeasy-business', '', 'https://store.example/details?id=com.scb.business'),
+  new BankData('maxmeapp', '', null),
+];
+
 function checkout(options: Options = {}): Checkout {
   const { shown = true, failFor, noAppFor, rows = BANK_ROWS, held = false } = options;
   const events: string[] = [];
   const completions: (() => void)[] = [];
-  const waiting: ((answer: boolean | Error) => void)[] = [];
-  let pageShown = shown;
-  const open = (way: string) => async (url: string) => {
-    events.push(`${way} ${url}`);
-    if (held) {
-      const answer = await new Promise<boolean | Error>((resolve) => waiting.push(resolve));
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }
-    if (failFor !== undefined && url.includes(failFor)) {
-      throw new Error(`Could not open URL '${url}': SecurityException`);
-    }
-    return noAppFor === undefined || !url.includes(noAppFor);
-  };
+  const page = recordingPage({ events, shown });
+  const launcher = recordingLauncher({
+    events,
+    held,
+    fails: (url) => failFor !== undefined && url.includes(failFor),
+    takes: (url) => noAppFor === undefined || !url.includes(noAppFor),
+  });
   return {
     events,
     lines: captured.lines,
-    page: {
-      isShown: () => pageShown,
-      close: () => {
-        events.push('close');
-        pageShown = false;
-      },
-      returnToFirst: () => {
-        events.push('first page');
-        pageShown = false;
-      },
-    },
-    launcher: { openDefault: open('default'), openOutside: open('outside') },
+    page,
+    launcher,
     routes: {
       pushNamed: (name) => {
         events.push('push ' + name);
@@ -87,26 +84,16 @@ function checkout(options: Options = {}): Checkout {
       },
       replaceAll: (name) => events.push('replace all ' + name),
     },
-    bankRows: rows,
+    values: checkoutValues(rows),
     handOuts: checkoutHandOuts(),
     leaveRoute: () => completions.pop()?.(),
-    answer: async (answer) => {
-      waiting.shift()?.(answer);
-      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-    },
-    closeByUser: () => {
-      events.push('closed by the user');
-      pageShown = false;
-    },
+    answer: launcher.answer,
+    closeByUser: page.closeByUser,
   };
 }
 
-// The built-in settings' values.
-const VALUES: InappValues = {
-  bankHosts: ['directbanking.bank.example', 'link-uat.bankapp.example'],
-  schemeKbank: 'kbank.kplus:',
-  containTruewalletBank: 'ascendmoney',
-};
+// The built-in settings' values, with the bank table above.
+const VALUES = checkoutValues(BANK_ROWS);
 
 async function loadStart(text: string, harness: Checkout, values: InappValues = VALUES) {
   await inappLoadStart(text, { ...harness, values });
@@ -307,6 +294,22 @@ describe('checkout load start on the in-app page', () => {
       [
         'ddddddd : link-uat.bankapp.example',
         'urllink : https://link-uat.bankapp.example/ascendmoney?deeplink=tmn%3A%2F%2Fpay',
+        'linkdeep : tmn://pay',
+      ],
+    ],
+    [
+      'K PLUS and the wallet: K PLUS first, then the wallet with the page gone',
+      'https://kbank.kplus/ascendmoney?deeplink=tmn%3A%2F%2Fpay',
+      [
+        'default https://kbank.kplus:/ascendmoney?deeplink=tmn%3A%2F%2Fpay',
+        'first page',
+        'default tmn://pay',
+      ],
+      [
+        'ddddddd : kbank.kplus',
+        'urllink : https://kbank.kplus/ascendmoney?deeplink=tmn%3A%2F%2Fpay',
+        'linkdeep : https://kbank.kplus:/ascendmoney?deeplink=tmn%3A%2F%2Fpay',
+        'urllink : https://kbank.kplus/ascendmoney?deeplink=tmn%3A%2F%2Fpay',
         'linkdeep : tmn://pay',
       ],
     ],
@@ -528,14 +531,6 @@ describe('checkout load start on the in-app page', () => {
   });
 });
 
-const BANK_ROWS = [
-  new BankData('krungsri-kma', '', 'https://store.example/details?id=com.krungsri.kma'),
-  new BankData(null, '', 'https://store.example/details?id=nothing'),
-  new BankData('scbeasy', '', 'https://store.example/details?id=com.scb.phone'),
-  new BankData('scbeasy-business', '', 'https://store.example/details?id=com.scb.business'),
-  new BankData('maxmeapp', '', null),
-];
-
 describe('checkout load error on the in-app page', () => {
   function failedLoad(
     url: string | undefined,
@@ -548,7 +543,7 @@ describe('checkout load error on the in-app page', () => {
         page: harness.page,
         launcher: harness.launcher,
         raiseErrorFlag: () => harness.events.push('error flag'),
-        bankRows: rows,
+        values: { bankRows: rows },
         handOuts: harness.handOuts,
       },
     );
@@ -788,7 +783,7 @@ describe('checkout: Android intent addresses', () => {
     async (text) => {
       const rows = [new BankData('content fido intent', '', 'https://store.example/x')];
       const harness = checkout({ rows });
-      await inappLoadStart(text, { ...harness, values: VALUES });
+      await inappLoadStart(text, harness);
       inappLoadError(
         { url: text, code: -10 },
         { ...harness, raiseErrorFlag: () => harness.events.push('error flag') },
@@ -799,12 +794,12 @@ describe('checkout: Android intent addresses', () => {
   );
 
   test('its load error shows the picture and opens no store page of the table', async () => {
-    const harness = checkout({ noAppFor: 'scbeasy' });
     const rows = [new BankData('intent', '', 'https://store.example/intent')];
-    const rule = inappLoadStart(INTENT + 'end', { ...harness, bankRows: rows, values: VALUES });
+    const harness = checkout({ noAppFor: 'scbeasy', rows });
+    const rule = inappLoadStart(INTENT + 'end', harness);
     inappLoadError(
       { url: INTENT + 'end', code: -10 },
-      { ...harness, bankRows: rows, raiseErrorFlag: () => harness.events.push('error flag') },
+      { ...harness, raiseErrorFlag: () => harness.events.push('error flag') },
     );
     await rule;
     expect(harness.events).not.toContain('default https://store.example/intent');
@@ -859,10 +854,7 @@ describe('the checkout load start and load error take any address', () => {
     const harness = checkout({ shown, failFor: fails ? '' : undefined });
     harness.lines.length = 0;
     expect(() =>
-      inappLoadError(
-        { url: text, code: -10 },
-        { ...harness, raiseErrorFlag: () => undefined, bankRows: BANK_ROWS },
-      ),
+      inappLoadError({ url: text, code: -10 }, { ...harness, raiseErrorFlag: () => undefined }),
     ).not.toThrow();
     return harness;
   }

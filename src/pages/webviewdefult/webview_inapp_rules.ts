@@ -24,12 +24,14 @@ import {
   type UrlLauncher,
 } from '../web_policy';
 
-/** Settings and configuration values, read afresh at each event. */
+/** Settings and configuration values, read afresh at each event (see `checkoutValues`). */
 export interface InappValues {
   /** The settings list "bank_luanch_url": host names of banks' web pages (texts, unchecked). */
   bankHosts: readonly JsonValue[];
   schemeKbank: string;
   containTruewalletBank: string;
+  /** The bank app table; null when the settings carry none. */
+  bankRows: readonly BankData[] | null;
 }
 
 /**
@@ -50,8 +52,7 @@ export const checkoutHandOuts = (): CheckoutHandOuts => ({
 
 interface StorePageNeeds {
   launcher: UrlLauncher;
-  /** The bank app table; null when the settings carry none. */
-  bankRows: readonly BankData[] | null;
+  values: Pick<InappValues, 'bankRows'>;
   handOuts: CheckoutHandOuts;
 }
 
@@ -106,7 +107,7 @@ const LOAD_ERROR = 'checkout load error';
 function openStorePage(rule: string, scheme: string, needs: StorePageNeeds): void {
   // An address without a scheme names no bank app (every row would contain the empty text).
   if (scheme === '') return;
-  const row = (needs.bankRows ?? []).find((bank) => bank.bank_schema?.includes(scheme));
+  const row = (needs.values.bankRows ?? []).find((bank) => bank.bank_schema?.includes(scheme));
   const storePage = row?.bank_android;
   if (storePage == null || !namesAnApp(rule, storePage)) return;
   if (needs.handOuts.storePages.has(storePage)) return;
@@ -136,8 +137,116 @@ async function handOutApp(text: string, address: WebAddress, needs: InappLoadSta
   if (needs.page.isShown()) needs.page.close();
 }
 
+/** What a check of the load start tells the rule: go on with the next check, or end here. */
+type CheckOutcome = 'next' | 'end';
+
+/** One check of the load start, on the address of a web page: it acts when the address is its. */
+type LoadStartCheck = (
+  text: string,
+  address: WebAddress,
+  needs: InappLoadStartNeeds,
+) => Promise<CheckOutcome>;
+
+/** After a check's hand-out: back to the first page, or the end once the page is gone. */
+function backToFirstPage(page: PageHandle): CheckOutcome {
+  if (!page.isShown()) return 'end';
+  page.returnToFirst();
+  return 'next';
+}
+
+/** A bank's web page (its host is part of a settings entry) opens outside the app. */
+async function bankPage(
+  text: string,
+  address: WebAddress,
+  { page, launcher, values }: InappLoadStartNeeds,
+): Promise<CheckOutcome> {
+  const host = address.host;
+  if (host === '' || !bankHostsOf(values).some((entry) => entry.includes(host))) return 'next';
+  await launcher.openOutside(text);
+  return backToFirstPage(page);
+}
+
+/** A K PLUS address goes to the K PLUS app, under the settings' scheme. */
+async function kplus(
+  text: string,
+  _address: WebAddress,
+  { page, launcher, values }: InappLoadStartNeeds,
+): Promise<CheckOutcome> {
+  if (!text.includes(KPLUS)) return 'next';
+  log('urllink : ' + text);
+  // The settings' scheme goes in as plain text: a replacement text would expand "$&" and "$$".
+  const target = text.replaceAll('http://', '').split(KPLUS).join(values.schemeKbank);
+  log('linkdeep : ' + target);
+  if (!namesAnApp(LOAD_START, target)) return 'next';
+  await launcher.openDefault(target);
+  return backToFirstPage(page);
+}
+
+/** The wallet's page hands out the address its "deeplink" parameter names. */
+async function wallet(
+  text: string,
+  address: WebAddress,
+  { page, launcher, values }: InappLoadStartNeeds,
+): Promise<CheckOutcome> {
+  const marker = values.containTruewalletBank;
+  if (marker === '' || !text.includes(marker)) return 'next';
+  log('urllink : ' + text);
+  const query = checkoutQuery(text);
+  const deeplink = query.get('deeplink');
+  if (deeplink === undefined) {
+    if (query.size > 0) log('no deeplink in : ' + schemeAndHost(address));
+    return 'next';
+  }
+  const target = decodeURIComponent(deeplink);
+  log('linkdeep : ' + target);
+  if (!namesAnApp(LOAD_START, target) || !walletMayOpen(target)) return 'next';
+  // A failing launcher ends the rule here, and an intent naming nothing to open leaves the page
+  // as it is.
+  const result = await handOut(LOAD_START, launcher, target);
+  if (result === 'failed' || result === 'refused') return 'end';
+  return backToFirstPage(page);
+}
+
+/**
+ * A payment result page opens the order tracking of its order code, and the first page once that
+ * route is left; without a query the stack starts again at the main page.
+ */
+async function paymentResult(
+  text: string,
+  address: WebAddress,
+  { page, routes, resultPageShown }: InappLoadStartNeeds,
+): Promise<CheckOutcome> {
+  if (!isPaymentResult(text)) return 'next';
+  if (resultPageShown === true) {
+    log('payment result handled already : ' + schemeAndHost(address));
+    return 'next';
+  }
+  const query = checkoutQuery(text);
+  if (query.size === 0) {
+    routes.replaceAll(PAGES.main);
+    return 'next';
+  }
+  const orderCode = query.get('orderCode') ?? 'null';
+  routes
+    .pushNamed(orderTrackingRoute(orderCode))
+    .then(() => {
+      if (page.isShown()) page.returnToFirst();
+    })
+    .catch((error: unknown) => ruleEnded(LOAD_START, error, text));
+  return 'next';
+}
+
+/**
+ * The load start's checks of a web page's address, in the order they run: every check that
+ * applies runs, and one that ends the rule (the page its step needs is gone, or its hand-out
+ * failed) keeps the later ones from running. A new bank's check is a new entry here; it also
+ * needs its rows in the load start's case table (webview_inapp_rules.test.ts) and, when it reads
+ * a settings or configuration value, a member of `InappValues`, filled by the page's reader
+ * (checkout_values.ts) from where the app keeps it and by the tests' (jest/ruleDoubles.ts).
+ */
+const LOAD_START_CHECKS: readonly LoadStartCheck[] = [bankPage, kplus, wallet, paymentResult];
+
 async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise<void> {
-  const { page, launcher, routes, values } = needs;
   const address = parseWebAddress(text);
 
   // An intent counts as web content, but no web view loads one: it is an address of an app.
@@ -147,65 +256,8 @@ async function loadStartSteps(text: string, needs: InappLoadStartNeeds): Promise
   }
 
   log('ddddddd : ' + address.host);
-
-  // Every check that applies runs, in this order; a step that needs the page ends the rule
-  // once the page is gone, after the steps before it have run.
-  const host = address.host;
-  const bankPage = bankHostsOf(values).some((entry) => host !== '' && entry.includes(host));
-  if (bankPage) {
-    await launcher.openOutside(text);
-    if (!page.isShown()) return;
-    page.returnToFirst();
-  }
-
-  if (text.includes(KPLUS)) {
-    log('urllink : ' + text);
-    // The settings' scheme goes in as plain text: a replacement text would expand "$&" and "$$".
-    const kplus = text.replaceAll('http://', '').split(KPLUS).join(values.schemeKbank);
-    log('linkdeep : ' + kplus);
-    if (namesAnApp(LOAD_START, kplus)) {
-      await launcher.openDefault(kplus);
-      if (!page.isShown()) return;
-      page.returnToFirst();
-    }
-  }
-
-  const wallet = values.containTruewalletBank;
-  if (wallet !== '' && text.includes(wallet)) {
-    log('urllink : ' + text);
-    const query = checkoutQuery(text);
-    const deeplink = query.get('deeplink');
-    if (query.size > 0 && deeplink === undefined) {
-      log('no deeplink in : ' + schemeAndHost(address));
-    } else if (deeplink !== undefined) {
-      const target = decodeURIComponent(deeplink);
-      log('linkdeep : ' + target);
-      if (namesAnApp(LOAD_START, target) && walletMayOpen(target)) {
-        // A failing launcher ends the rule here, and an intent naming nothing to open leaves
-        // the page as it is.
-        const result = await handOut(LOAD_START, launcher, target);
-        if (result === 'failed' || result === 'refused') return;
-        if (!page.isShown()) return;
-        page.returnToFirst();
-      }
-    }
-  }
-
-  if (isPaymentResult(text) && needs.resultPageShown === true) {
-    log('payment result handled already : ' + schemeAndHost(address));
-  } else if (isPaymentResult(text)) {
-    const query = checkoutQuery(text);
-    if (query.size > 0) {
-      const orderCode = query.get('orderCode') ?? 'null';
-      routes
-        .pushNamed(orderTrackingRoute(orderCode))
-        .then(() => {
-          if (page.isShown()) page.returnToFirst();
-        })
-        .catch((error: unknown) => ruleEnded(LOAD_START, error, text));
-    } else {
-      routes.replaceAll(PAGES.main);
-    }
+  for (const check of LOAD_START_CHECKS) {
+    if ((await check(text, address, needs)) === 'end') return;
   }
 }
 

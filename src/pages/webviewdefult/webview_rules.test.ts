@@ -1,3 +1,4 @@
+import { appsOf, recordingLauncher } from '../../../jest/ruleDoubles';
 import { captureLog } from '../../platform/log';
 import { homeNavigationDecision } from './webview_rules';
 
@@ -10,15 +11,12 @@ afterEach(() => captured.stop());
 /** The launcher and the dispatcher, recording into one list; `installed` are the phone's apps. */
 function home(installed: string[] = ['tel', 'mailto', 'line', 'scbeasy', 'https']) {
   const events: string[] = [];
-  const open = async (url: string) => {
-    events.push('default ' + url);
-    return installed.includes(url.split(':')[0]);
-  };
+  const launcher = recordingLauncher({ events, takes: appsOf(installed) });
   const startDeeplink = (address: string) => {
     events.push('deeplink ' + address);
     return Promise.resolve();
   };
-  return { events, needs: { launcher: { openDefault: open, openOutside: open }, startDeeplink } };
+  return { events, needs: { launcher, startDeeplink } };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -5,12 +5,10 @@ import { log } from '../../platform/log';
 import { isIntentAddress } from '../../utils/intent_address';
 import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../../utils/web_address';
 import { handOut } from '../hand_out';
-import { DECISION_SCHEMES, ruleEnded, type UrlLauncher } from '../web_policy';
+import { DECISION_SCHEMES, ruleEnded, type DeeplinkProps, type UrlLauncher } from '../web_policy';
 
-export interface HomeDecisionNeeds {
+export interface HomeDecisionNeeds extends DeeplinkProps {
   launcher: UrlLauncher;
-  /** The deep-link dispatcher: started, never waited for. */
-  startDeeplink(address: string): unknown;
 }
 
 const DECISION = 'home page navigation';
