@@ -63,7 +63,8 @@ export function WebView({ startDeeplink }: HomePageProps) {
       watchComebacks((comeback) => {
         const address = failed.current;
         if (viewGone()) {
-          // The fresh view drawn at this comeback loads the failed address.
+          // The fresh view this comeback draws next (its watch began after this one) loads the
+          // failed address; none of its loads was in flight when the comeback came.
           failed.current = null;
           if (address !== null) loads.sourceSet(address);
           return;
