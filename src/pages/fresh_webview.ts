@@ -21,7 +21,7 @@ export interface FreshWebViewNeeds {
   onFresh?(address: string): void;
   /**
    * Told when the deaths come too often. Without it the page waits, its dead view in place,
-   * for the next comeback (foreground, network) to draw the next fresh view.
+   * for the next comeback (foreground, network) to draw the next fresh view (see `viewGone`).
    */
   onStop?(): void;
 }
@@ -82,6 +82,10 @@ export function useFreshWebView(page: string, needs: FreshWebViewNeeds) {
     },
     [],
   );
+  // Whether the page's view is dead and the fresh views wait for a comeback. The dead view must
+  // be given nothing (Android's is dead for good once its renderer is gone; loading into it may
+  // take the app down): a source the page records in `loads` meanwhile is the next view's.
+  const viewGone = useCallback(() => waiting.current !== null, []);
 
-  return { generation: fresh.generation, uri: fresh.uri, loads, contentGone };
+  return { generation: fresh.generation, uri: fresh.uri, loads, contentGone, viewGone };
 }

@@ -36,7 +36,7 @@ export interface DeeplinkProps {
 /** The page a rule acts through. Its steps end once the page is no longer shown. */
 export interface PageHandle {
   isShown(): boolean;
-  /** Removes the topmost route. */
+  /** Removes the page's own route, wherever it stands; a route pushed above it stays. */
   close(): void;
   /** Removes routes until the first one is on top. */
   returnToFirst(): void;

@@ -44,7 +44,7 @@ export function WebView({ startDeeplink }: DeeplinkProps) {
       setShown((last) => ({ generation: last.generation + 1, uri }));
     },
   });
-  const { loads } = fresh;
+  const { loads, viewGone } = fresh;
   useState(() => loads.sourceSet(initialAddress));
 
   const loadAgain = useCallback(
@@ -61,26 +61,35 @@ export function WebView({ startDeeplink }: DeeplinkProps) {
     () =>
       watchComebacks((comeback) => {
         const address = failed.current;
+        if (viewGone()) {
+          // The fresh view this comeback draws next (its watch began after this one) loads the
+          // failed address; none of its loads was in flight when the comeback came.
+          failed.current = null;
+          if (address !== null) loads.sourceSet(address);
+          return;
+        }
         // A comeback during a load counts for that load, should it fail after all.
         if (address === null) loads.comeback();
         else loadAgain(address, comeback);
       }),
-    [loads, loadAgain],
+    [loads, loadAgain, viewGone],
   );
   // A shop link sent here loads as a new source. The same source again would not reach the
   // engine (React Native sends only changed props), though the shopper may have moved on since:
-  // then a new web view loads it; the shop's session lives in the engine's shared cookies.
+  // then a new web view loads it; the shop's session lives in the engine's shared cookies. A dead
+  // view waiting for a comeback gets nothing: the fresh view drawn then loads the link.
   useEffect(
     () =>
       receiveHomeAddresses((uri) => {
         failed.current = null;
         loads.sourceSet(uri);
+        if (viewGone()) return;
         setShown((before) => ({
           uri,
           generation: before.generation + (uri === before.uri ? 1 : 0),
         }));
       }),
-    [loads],
+    [loads, viewGone],
   );
 
   return (

@@ -40,26 +40,40 @@ describe('home page navigation decision', () => {
     expect(captured.lines).toEqual([]);
   });
 
-  test.each<[string, string, string[]]>([
-    ['a call', 'tel:+6621234567', ['default tel:+6621234567']],
-    ['a mail', 'mailto:shop@pellix.example', ['default mailto:shop@pellix.example']],
-    ['a chat app', 'line://ti/p/@pellix', ['default line://ti/p/@pellix']],
-    ['a bank app', 'scbeasy://payments/confirm?id=9', ['default scbeasy://payments/confirm?id=9']],
+  const OUT = 'home page navigation : handed out, ';
+  test.each<[string, string, string[], string]>([
+    ['a call', 'tel:+6621234567', ['default tel:+6621234567'], OUT + 'tel:'],
+    [
+      'a mail',
+      'mailto:shop@pellix.example',
+      ['default mailto:shop@pellix.example'],
+      OUT + 'mailto:',
+    ],
+    ['a chat app', 'line://ti/p/@pellix', ['default line://ti/p/@pellix'], OUT + 'line://ti'],
+    [
+      'a bank app',
+      'scbeasy://payments/confirm?id=9',
+      ['default scbeasy://payments/confirm?id=9'],
+      OUT + 'scbeasy://payments',
+    ],
     [
       'an Android intent, as its target',
       'intent://pay?ref=1#Intent;scheme=scbeasy;package=com.scb.phone;end',
       ['default scbeasy://pay?ref=1'],
+      OUT + 'intent://pay',
     ],
     [
       "the app's own link, to the dispatcher",
       'ternova://productdetail/885',
       ['deeplink ternova://productdetail/885'],
+      'home page navigation : own scheme, to the dispatcher',
     ],
-  ])('cancels %s and the page stays: %s', async (_case, url, events) => {
+  ])('cancels %s and the page stays: %s', async (_case, url, events, line) => {
     const page = home();
     expect(homeNavigationDecision(url, page.needs)).toBe(false);
     await settle();
     expect(page.events).toEqual(events);
+    expect(captured.lines).toEqual([line]);
   });
 
   test.each(['line://ti/p/@pellix', 'ternova://orderpage', 'scbeasy://payments/confirm'])(
@@ -77,27 +91,36 @@ describe('home page navigation decision', () => {
     expect(homeNavigationDecision('line://ti/p/@pellix', page.needs)).toBe(false);
     await settle();
     expect(page.events).toEqual(['default line://ti/p/@pellix']);
-    expect(captured.lines).toEqual([
-      'home page navigation : handed out, line://ti',
-      'home page navigation : no app for line://ti',
-    ]);
+    expect(captured.lines).toEqual(['home page navigation : no app for line://ti']);
+  });
+
+  test('a failing launcher: its line alone, nothing said handed out', async () => {
+    const page = home();
+    const openDefault = () => Promise.reject(new TypeError('launcher broke'));
+    const launcher = { ...page.needs.launcher, openDefault };
+    expect(homeNavigationDecision('line://ti/p/@pellix', { ...page.needs, launcher })).toBe(false);
+    await settle();
+    expect(captured.lines).toEqual(['home page navigation ended : TypeError at line://ti']);
   });
 
   const NONE = 'home page navigation : handed to no app, ';
-  test.each([
-    ['content://sms/inbox', NONE + 'content:'],
-    ['FIDO:/2a0b7c', NONE + 'fido:'],
-    ['chrome-native://newtab/', NONE + 'chrome-native:'],
+  test.each<[string, string[]]>([
+    ['content://sms/inbox', [NONE + 'content:']],
+    ['FIDO:/2a0b7c', [NONE + 'fido:']],
+    ['chrome-native://newtab/', [NONE + 'chrome-native:']],
     [
       'intent://sms#Intent;scheme=content;package=com.scb.phone;end',
-      'home page navigation : intent address refused, nothing to open',
+      [
+        'home page navigation : intent target passed over, content://sms',
+        'home page navigation : intent address refused, nothing to open',
+      ],
     ],
-  ])('cancels %s and hands it to no app', async (url, line) => {
+  ])('cancels %s and hands it to no app, saying only so', async (url, lines) => {
     const page = home();
     expect(homeNavigationDecision(url, page.needs)).toBe(false);
     await settle();
     expect(page.events).toEqual([]);
-    expect(captured.lines.at(-1)).toBe(line);
+    expect(captured.lines).toEqual(lines);
   });
 
   test('a malformed intent is cancelled and hands nothing out', async () => {
@@ -105,7 +128,7 @@ describe('home page navigation decision', () => {
     expect(homeNavigationDecision('intent://pay#Intent;scheme=scbeasy', page.needs)).toBe(false);
     await settle();
     expect(page.events).toEqual([]);
-    expect(captured.lines.at(-1)).toBe('home page navigation : intent address refused, no end');
+    expect(captured.lines).toEqual(['home page navigation : intent address refused, no end']);
   });
 
   test('a failing dispatcher ends by itself', async () => {

@@ -44,7 +44,10 @@ export function homeNavigationDecision(
       .catch((error: unknown) => ruleEnded('deeplink', error, url));
     return false;
   }
-  log(DECISION + ' : handed out, ' + schemeAndHost(address));
-  void handOut(DECISION, needs.launcher, url);
+  // Said only of what an app took: the hand-out writes its own line when no app takes the
+  // address, when it refuses it and when the launcher fails.
+  void handOut(DECISION, needs.launcher, url).then((result) => {
+    if (result === 'opened') log(DECISION + ' : handed out, ' + schemeAndHost(address));
+  });
   return false;
 }
