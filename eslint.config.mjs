@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 
 // A colour written out: "#" and 3, 4, 6 or 8 hexadecimal digits, or a CSS colour function.
 const COLOUR = String.raw`/(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b|\b(rgba?|hsla?)\()/`;
-const COLOUR_MESSAGE = 'Take the colour from the theme or from src/palette.ts.';
+const COLOUR_MESSAGE = 'Take the colour from the theme or from src/theme/palette.ts.';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist-*/', 'e2e/artifacts/', '.expo/'] },

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from './palette';
+import { palette } from './theme/palette';
 
 /**
  * The plain screen of a failure: white, with black text. It is drawn without the theme or the

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
-import { palette } from './palette';
+import { palette } from './theme/palette';
 
 // The toast overlay: black at 87 % opacity, radius 10. The library places toasts at the top or
 // the bottom only, so they show at the top; nothing in the app shows one yet.

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { APP_LINK_HOSTS_KEY, appLinkHosts } from '../../src/config/app_link_hosts';
-import { OWN_SCHEME } from '../../src/utils/web_address';
+import { OWN_SCHEME } from '../../src/addresses/web_address';
 import { checkIosLinkForwarding, installedLinkSources } from './ios-link-forwarding';
 import { androidAppLinkProblems, iosAppLinkProblems } from './native-app-links';
 import {

@@ -1,7 +1,7 @@
 // The shop's hosts whose https links the system opens in the app (Android's verified links, iOS's
 // universal links). The build fixes them: they go into the native projects, not the bundle.
 // Plain TypeScript without React Native, so that the app config can read it.
-import { parseWebAddress } from '../utils/web_address';
+import { parseWebAddress } from '../addresses/web_address';
 import { appsettingdefualt } from './appsettingsdefualt';
 import { parseEnvFile } from './env_file';
 

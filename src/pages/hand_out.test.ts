@@ -9,8 +9,8 @@
 import fc from 'fast-check';
 import { appsOf, recordingLauncher } from '../../jest/ruleDoubles';
 import { captureLog } from '../platform/log';
-import { isPackageName, parseIntentAddress, storePageOf } from '../utils/intent_address';
-import { cleanAddress, isHttpAddress, parseWebAddress } from '../utils/web_address';
+import { isPackageName, parseIntentAddress, storePageOf } from '../addresses/intent_address';
+import { cleanAddress, isHttpAddress, parseWebAddress } from '../addresses/web_address';
 import { handOut, type HandOutResult } from './hand_out';
 
 let captured: ReturnType<typeof captureLog>;

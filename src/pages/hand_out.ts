@@ -15,8 +15,13 @@ import {
   isPackageName,
   parseIntentAddress,
   storePageOf,
-} from '../utils/intent_address';
-import { cleanAddress, isHttpAddress, parseWebAddress, schemeAndHost } from '../utils/web_address';
+} from '../addresses/intent_address';
+import {
+  cleanAddress,
+  isHttpAddress,
+  parseWebAddress,
+  schemeAndHost,
+} from '../addresses/web_address';
 import { ruleEnded } from './web_policy';
 
 /** How a hand-out went. */

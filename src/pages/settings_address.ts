@@ -1,7 +1,7 @@
 // The shop's address from the settings, as the main and checkout pages open it. Plain
 // TypeScript, so that it runs in Node.
 import { log } from '../platform/log';
-import { parseWebAddress } from '../utils/web_address';
+import { parseWebAddress } from '../addresses/web_address';
 
 // A web view runs a script address in the page it shows, shows an inline document under no
 // site of its own, and, with file access on, reads the phone's files: none of them is a shop.

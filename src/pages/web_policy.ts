@@ -2,7 +2,7 @@
 // a rule is given to act through. Plain TypeScript, so that the rules run in Node.
 import { log } from '../platform/log';
 import type { PushNamed, RouteName } from '../routes';
-import { parseWebAddress, schemeAndHost, type WebAddress } from '../utils/web_address';
+import { parseWebAddress, schemeAndHost, type WebAddress } from '../addresses/web_address';
 
 export type { UrlLauncher } from '../platform/url_launcher';
 

@@ -4,7 +4,7 @@
 // the navigation in flight itself; Android reports a commit as a load start that asked no
 // decision (the visited-history update) and a finished or failed load as a load end of its
 // address, iOS a commit as the load end of the page now shown. Plain TypeScript.
-import { isHttpAddress, parseWebAddress } from '../utils/web_address';
+import { isHttpAddress, parseWebAddress } from '../addresses/web_address';
 
 export type LoadMethod = 'GET' | 'POST';
 

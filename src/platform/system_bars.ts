@@ -2,7 +2,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 import { log } from './log';
 
 /**

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { appTextsFor } from '../language/app_texts';
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 import { setPhase } from '../startup_phase';
 
 // Plain elements of the page: no component of the app's toolkit has to come into the browser's

@@ -1,5 +1,5 @@
 import { appTextsFor } from '../language/app_texts';
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 
 const NOTICE_ID = 'launcher.notice';
 const TAG_ID = 'preview.page_tag';

@@ -1,4 +1,4 @@
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 
 // The page a phone's web view shows in place of an address it cannot load (another app's scheme,
 // an intent address): the address and the engine's error name. The web preview's frame shows it

@@ -10,7 +10,7 @@ import {
   type PushNamed,
   type RouteName,
 } from '../routes';
-import { OWN_SCHEME } from '../utils/web_address';
+import { OWN_SCHEME } from '../addresses/web_address';
 
 export type { PushNamed };
 

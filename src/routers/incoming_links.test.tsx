@@ -223,7 +223,7 @@ describe('links from outside that would open the titled page', () => {
     } else {
       // The system browser shows it, under its own address bar; the log names scheme and host.
       expect(fakePlatform.openedUrls).toEqual([address]);
-      const { scheme, host } = require('../utils/web_address').parseWebAddress(address);
+      const { scheme, host } = require('../addresses/web_address').parseWebAddress(address);
       expect(captured.lines).toContain(`outside link handed to the browser : ${scheme}://${host}`);
       expect(
         captured.lines.some((line) => line.includes('login') || line.includes('promotion')),

@@ -11,7 +11,7 @@ import {
   isOwnSchemeAddress,
   parseWebAddress,
   schemeAndHost,
-} from '../utils/web_address';
+} from '../addresses/web_address';
 import { PAGES, type RouteName } from '../routes';
 import { dispatchDeeplink } from './deeplink';
 

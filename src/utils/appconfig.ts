@@ -3,7 +3,7 @@ import { settingsInForce } from '../config/settings_in_force';
 import type { Data } from '../model/setting_app_model';
 import { applySystemBarStyle } from '../platform/system_bars';
 import { AppcConfigStartup } from './appconfig_startup';
-import { buildLightTheme, themeMode, type AppTheme, type ThemeMode } from './theme';
+import { buildLightTheme, themeMode, type AppTheme, type ThemeMode } from '../theme/theme';
 
 export { lists } from './appconfig_startup';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
-import { palette } from '../../palette';
+import { palette } from '../../theme/palette';
 import type { ExitQuestionState } from './exit_question_state';
 
 const QUESTION_TITLE = 'main.exit_dialog.title';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { palette } from '../../palette';
+import { palette } from '../../theme/palette';
 import { WebView, type HomePageProps } from '../webviewdefult/webview';
 
 let keysMade = 0;

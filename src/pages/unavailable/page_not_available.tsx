@@ -5,7 +5,7 @@ import { appTextsFor } from '../../language/app_texts';
 import { useLanguage, useTranslate } from '../../language/i18n_react';
 import { navigator, type RouteParamList } from '../../platform/navigator';
 import type { UNAVAILABLE_SCREEN } from '../../routes';
-import { palette } from '../../palette';
+import { palette } from '../../theme/palette';
 import { orderNumberOf } from './order_number';
 
 // The translation table's own label of an order's number.

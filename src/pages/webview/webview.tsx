@@ -9,7 +9,7 @@ import { navigator, type RouteParamList } from '../../platform/navigator';
 import { PAGES } from '../../routes';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
-import { palette } from '../../palette';
+import { palette } from '../../theme/palette';
 import { useFreshWebView } from '../fresh_webview';
 import { useMainProviderLookup } from '../main/store/main_provider';
 import type { DeeplinkProps } from '../web_policy';

@@ -1,4 +1,4 @@
-import { parseWebAddress } from '../../utils/web_address';
+import { parseWebAddress } from '../../addresses/web_address';
 
 /** What the titled page is opened with. */
 export interface TitledArguments {

@@ -2,8 +2,8 @@
 // addresses are handed to those apps, and a failed load of a non-web address brings the page's
 // own address back.
 import { consoleLine, log } from '../../platform/log';
-import { isIntentAddress } from '../../utils/intent_address';
-import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../../utils/web_address';
+import { isIntentAddress } from '../../addresses/intent_address';
+import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../../addresses/web_address';
 import { handOut } from '../hand_out';
 import {
   DECISION_SCHEMES,

@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
 import { openableSettingsAddress } from '../settings_address';
-import { parseWebAddress, schemeAndHost } from '../../utils/web_address';
+import { parseWebAddress, schemeAndHost } from '../../addresses/web_address';
 import { useFreshWebView } from '../fresh_webview';
 import type { DeeplinkProps } from '../web_policy';
 import { receiveHomeAddresses } from './home_address';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { settingOrDefault } from '../../config/settings_in_force';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ShopWebView } from '../../platform/webview';
-import { palette } from '../../palette';
+import { palette } from '../../theme/palette';
 import { openableSettingsAddress } from '../settings_address';
 import { useFreshWebView } from '../fresh_webview';
 import { routeOpener, usePageHandle } from '../web_policy_page';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { BankData } from '../../model/sortSearchModel';
 import { captureLog, loggedLine } from '../../platform/log';
-import { parseWebAddress } from '../../utils/web_address';
+import { parseWebAddress } from '../../addresses/web_address';
 import {
   checkoutValues,
   recordingLauncher,

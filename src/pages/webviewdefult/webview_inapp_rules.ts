@@ -5,14 +5,14 @@ import type { BankData } from '../../model/sortSearchModel';
 import type { JsonValue } from '../../platform/json';
 import { log } from '../../platform/log';
 import { orderTrackingRoute, PAGES } from '../../routes';
-import { isIntentAddress } from '../../utils/intent_address';
+import { isIntentAddress } from '../../addresses/intent_address';
 import {
   isHttpAddress,
   isOwnSchemeAddress,
   parseWebAddress,
   schemeAndHost,
   type WebAddress,
-} from '../../utils/web_address';
+} from '../../addresses/web_address';
 import { handOut } from '../hand_out';
 import {
   isWebContent,

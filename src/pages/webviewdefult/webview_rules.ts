@@ -2,8 +2,8 @@
 // app goes to that app and one of the app's own scheme to the deep-link dispatcher, both without
 // leaving the page shown, which a web view could only replace by its error page.
 import { log } from '../../platform/log';
-import { isIntentAddress } from '../../utils/intent_address';
-import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../../utils/web_address';
+import { isIntentAddress } from '../../addresses/intent_address';
+import { isOwnSchemeAddress, parseWebAddress, schemeAndHost } from '../../addresses/web_address';
 import { handOut } from '../hand_out';
 import { DECISION_SCHEMES, ruleEnded, type DeeplinkProps, type UrlLauncher } from '../web_policy';
 

@@ -3,8 +3,8 @@ import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/n
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { Data } from '../model/setting_app_model';
 import { applyFontFamily, type FontWeight } from '../platform/fonts';
-import { palette } from '../palette';
-import { Ui } from './ui';
+import { palette } from './palette';
+import { Ui } from '../utils/ui';
 
 /** The app always runs in the light mode. */
 export type ThemeMode = 'light';
