@@ -1,19 +1,19 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MainFrame } from './pages/main/main_frame';
+import { ShopFrame } from './pages/main/shop_frame';
 import {
-  createMainFrameLayer,
-  MainFrameLayerProvider,
+  createRootLayers,
+  RootLayersProvider,
   useCoveringPage,
-  useMainFrameLayer,
-} from './main_frame_layer';
+  useRootLayers,
+} from './root_layers';
 import { deeplinkPageModule, navigationRootModule } from './navigation_chunk';
 import { PAGES } from './routes';
 import { rootShown } from './root_content_shown';
 
 // The main page's frame is drawn as soon as start-up ends; the navigation framework (the stack,
 // Paper, the translations: most of the app's script) comes a moment later and is laid under the
-// frame, or over it while it covers it (main_frame_layer). In the browser it is a chunk of its
+// frame, or over it while it covers it (root_layers). In the browser it is a chunk of its
 // own; on a phone its modules run once the frame has been drawn (navigation_chunk). It is asked
 // for once the frame's commit is done, so that it never delays the draw.
 let askForNavigator!: () => void;
@@ -35,21 +35,21 @@ const screenLayout = ({ route, children }: { route: { name: string }; children: 
   route.name === PAGES.main ? <>{children}</> : <CoveringPage>{children}</CoveringPage>;
 
 export function RootContent() {
-  const [layer] = useState(createMainFrameLayer);
-  const { generation, navigatorOnTop, covered } = useMainFrameLayer(layer);
+  const [layer] = useState(createRootLayers);
+  const { generation, navigatorOnTop, covered } = useRootLayers(layer);
   useEffect(() => layer.holdBackRequests(), [layer]);
   useEffect(() => {
     askForNavigator();
     rootShown();
   }, []);
   return (
-    <MainFrameLayerProvider value={layer}>
+    <RootLayersProvider value={layer}>
       <View style={styles.fill}>
         <View
           style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.under : styles.over]}
           aria-hidden={covered}
         >
-          <MainFrame key={generation} startDeeplink={startDeeplink} />
+          <ShopFrame key={generation} startDeeplink={startDeeplink} />
         </View>
         <View
           style={[StyleSheet.absoluteFill, navigatorOnTop ? styles.over : styles.under]}
@@ -60,7 +60,7 @@ export function RootContent() {
           </Suspense>
         </View>
       </View>
-    </MainFrameLayerProvider>
+    </RootLayersProvider>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useExitQuestion, type ExitQuestionState } from './exit_question_state';
-import { MainPageFrame } from './main_page_frame';
+import { MainRouteCard } from './main_route_card';
 
-export { _scaffoldKey } from './main_frame';
+export { _scaffoldKey } from './shop_frame';
 
 // The dialog and its part of Paper are loaded when the question is first asked.
 function QuestionDialog(props: ExitQuestionState) {
@@ -19,8 +19,8 @@ export function MainPage() {
   const [asked, setAsked] = useState(false);
   if (question.asking && !asked) setAsked(true);
   return (
-    <MainPageFrame question={question}>
+    <MainRouteCard question={question}>
       {asked && <QuestionDialog asking={question.asking} answer={question.answer} />}
-    </MainPageFrame>
+    </MainRouteCard>
   );
 }

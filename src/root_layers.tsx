@@ -8,7 +8,7 @@ import { onBackRequest } from './platform/back_key';
 // root keeps this record of which layer is on top and which frame is the page's, and provides it
 // to the pages.
 
-export interface MainFrameLayer {
+export interface RootLayers {
   /** Grows when a new state of the main page replaces the frame. */
   generation: number;
   /** The navigator is drawn over the frame: a page covers it, or the exit question shows. */
@@ -17,7 +17,7 @@ export interface MainFrameLayer {
   covered: boolean;
 }
 
-export interface MainFrameLayerRecord {
+export interface RootLayersRecord {
   /**
    * Until the route "/" is made, the back key waits for the question instead of leaving; once it
    * is made, nothing is held.
@@ -33,12 +33,12 @@ export interface MainFrameLayerRecord {
   coverMounted(): () => void;
   setAsking(value: boolean): void;
   subscribe(listener: () => void): () => void;
-  current(): MainFrameLayer;
+  current(): RootLayers;
 }
 
 /** A record for one root: the frame shown, nothing over it, no back key held. */
-export function createMainFrameLayer(): MainFrameLayerRecord {
-  let layer: MainFrameLayer = { generation: 0, navigatorOnTop: false, covered: false };
+export function createRootLayers(): RootLayersRecord {
+  let layer: RootLayers = { generation: 0, navigatorOnTop: false, covered: false };
   let routesMade = 0;
   let covering = 0;
   let asking = false;
@@ -102,25 +102,25 @@ export function createMainFrameLayer(): MainFrameLayerRecord {
   };
 }
 
-const MainFrameLayerContext = createContext<MainFrameLayerRecord | null>(null);
+const RootLayersContext = createContext<RootLayersRecord | null>(null);
 
 /** Gives the pages below the root its record. */
-export const MainFrameLayerProvider = MainFrameLayerContext.Provider;
+export const RootLayersProvider = RootLayersContext.Provider;
 
 /** The root's record, for the pages below it. */
-export function useMainFrameLayerRecord(): MainFrameLayerRecord {
-  const record = useContext(MainFrameLayerContext);
-  if (!record) throw new Error('the main frame layer needs a MainFrameLayerProvider above it');
+export function useRootLayersRecord(): RootLayersRecord {
+  const record = useContext(RootLayersContext);
+  if (!record) throw new Error('the root layers need a RootLayersProvider above them');
   return record;
 }
 
 /** The layer as it stands, for the root that lays the frame and the navigator. */
-export function useMainFrameLayer(record: MainFrameLayerRecord): MainFrameLayer {
+export function useRootLayers(record: RootLayersRecord): RootLayers {
   return useSyncExternalStore(record.subscribe, record.current);
 }
 
 /** For a page over the main page: the frame is covered while it is mounted. */
 export function useCoveringPage(): void {
-  const record = useMainFrameLayerRecord();
+  const record = useRootLayersRecord();
   useEffect(() => record.coverMounted(), [record]);
 }

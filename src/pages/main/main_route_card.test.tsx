@@ -1,11 +1,7 @@
 import { act, create } from 'react-test-renderer';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import {
-  createMainFrameLayer,
-  MainFrameLayerProvider,
-  type MainFrameLayerRecord,
-} from '../../main_frame_layer';
-import { useMainPageLayer } from './main_page_frame';
+import { createRootLayers, RootLayersProvider, type RootLayersRecord } from '../../root_layers';
+import { useMainPageLayer } from './main_route_card';
 
 const back = () => DeviceEventEmitter.emit('hardwareBackPress');
 
@@ -17,10 +13,10 @@ afterEach(() => exitApp.mockRestore());
 
 /** A record of a root, with the layer as the root last read it. */
 function rootRecord(): {
-  layer: MainFrameLayerRecord;
-  now: () => ReturnType<MainFrameLayerRecord['current']>;
+  layer: RootLayersRecord;
+  now: () => ReturnType<RootLayersRecord['current']>;
 } {
-  const layer = createMainFrameLayer();
+  const layer = createRootLayers();
   return { layer, now: () => layer.current() };
 }
 
@@ -39,9 +35,9 @@ describe('the main page in the layer', () => {
     if (pressed) back();
     const ask = jest.fn();
     const page = (asking: boolean) => (
-      <MainFrameLayerProvider value={layer}>
+      <RootLayersProvider value={layer}>
         <Page asking={asking} ask={ask} />
-      </MainFrameLayerProvider>
+      </RootLayersProvider>
     );
     let tree!: ReturnType<typeof create>;
     act(() => void (tree = create(page(false))));
@@ -58,7 +54,7 @@ describe('the main page in the layer', () => {
   it('needs the root to provide the record', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => act(() => void create(<Page asking={false} ask={() => undefined} />))).toThrow(
-      'the main frame layer needs a MainFrameLayerProvider above it',
+      'the root layers need a RootLayersProvider above them',
     );
   });
 });

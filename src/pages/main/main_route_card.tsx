@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { useMainFrameLayerRecord } from '../../main_frame_layer';
+import { useRootLayersRecord } from '../../root_layers';
 import type { ExitQuestion } from './exit_question_state';
 
 const SEE_THROUGH = { cardStyle: { backgroundColor: 'transparent' } };
@@ -11,7 +11,7 @@ const SEE_THROUGH = { cardStyle: { backgroundColor: 'transparent' } };
  * which the first draw runs.
  */
 export function useMainPageLayer({ asking, ask }: { asking: boolean; ask: () => void }): void {
-  const record = useMainFrameLayerRecord();
+  const record = useRootLayersRecord();
   useLayoutEffect(() => {
     if (record.routeMade()) ask();
   }, [record, ask]);
@@ -22,11 +22,11 @@ export function useMainPageLayer({ asking, ask }: { asking: boolean; ask: () => 
 }
 
 /**
- * The shop's frame lies in the root's own layer under the navigator (see main_frame_layer), so the
+ * The shop's frame lies in the root's own layer under the navigator (see root_layers), so the
  * route "/" holds only the page's content and lets the frame show through its card. The root gives
  * the frame its dispatcher.
  */
-export function MainPageFrame({
+export function MainRouteCard({
   question,
   children,
 }: {

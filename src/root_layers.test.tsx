@@ -1,25 +1,25 @@
 import { act, create } from 'react-test-renderer';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import {
-  createMainFrameLayer,
-  useMainFrameLayer,
-  type MainFrameLayer,
-  type MainFrameLayerRecord,
-} from './main_frame_layer';
+  createRootLayers,
+  useRootLayers,
+  type RootLayers,
+  type RootLayersRecord,
+} from './root_layers';
 
 type Act = (work: () => void) => void;
 
 /** A fresh record, read the way the root reads it (through its subscription). */
 function freshLayer(): {
-  layer: MainFrameLayerRecord;
-  now: () => MainFrameLayer;
+  layer: RootLayersRecord;
+  now: () => RootLayers;
   act: Act;
   made: () => boolean;
 } {
-  const layer = createMainFrameLayer();
-  let shown!: MainFrameLayer;
+  const layer = createRootLayers();
+  let shown!: RootLayers;
   function Probe() {
-    shown = useMainFrameLayer(layer);
+    shown = useRootLayers(layer);
     return null;
   }
   act(() => void create(<Probe />));
@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 afterEach(() => exitApp.mockRestore());
 
-describe("the main page's frame layer", () => {
+describe("the root's layers", () => {
   it('keeps the first frame for the first route "/", and makes a new one for each later one', () => {
     const { now, made } = freshLayer();
     expect(now()).toEqual({ generation: 0, navigatorOnTop: false, covered: false });
@@ -53,7 +53,7 @@ describe("the main page's frame layer", () => {
     expect(now().generation).toBe(2);
   });
 
-  it.each<[string, (layer: MainFrameLayerRecord) => () => void, Partial<MainFrameLayer>]>([
+  it.each<[string, (layer: RootLayersRecord) => () => void, Partial<RootLayers>]>([
     ['one page over it', (layer) => layer.coverMounted(), { navigatorOnTop: true, covered: true }],
     [
       'two pages, one of them still sliding out',

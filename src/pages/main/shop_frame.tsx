@@ -13,7 +13,7 @@ const newKey = () => `main-page-${++keysMade}`;
 export const _scaffoldKey: string[] = [newKey()];
 
 /** The main page's frame around the shop's web site; each one made takes a key of its own. */
-export function MainFrame({ children, startDeeplink }: HomePageProps & { children?: ReactNode }) {
+export function ShopFrame({ children, startDeeplink }: HomePageProps & { children?: ReactNode }) {
   const [pageKey] = useState(() => {
     _scaffoldKey.push(newKey());
     return _scaffoldKey[_scaffoldKey.length - 1];
