@@ -10,9 +10,9 @@ const { appLinkHosts } = requireTypeScript(
   __filename,
 ) as typeof import('./src/config/app_link_hosts');
 const { withoutDataExtraction, withoutLocalNetwork } = requireTypeScript(
-  './scripts/build-time/native-lockdown',
+  './scripts/build_time/native_lockdown',
   __filename,
-) as typeof import('./scripts/build-time/native-lockdown');
+) as typeof import('./scripts/build_time/native_lockdown');
 
 /**
  * The kind of build prebuild makes: a development build (`PELLIX_BUILD=development`, as the

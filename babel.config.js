@@ -3,13 +3,13 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     // Web bundles run Paper's animations without the native driver that the web has not.
-    plugins: ['./scripts/build-time/babel-web-animations'],
+    plugins: ['./scripts/build_time/babel_web_animations'],
     // Release bundles take Paper's components one by one instead of the whole library, the way
     // Paper documents it, and namespace imports only the members they read; development builds
     // and jest keep the plain imports.
     env: {
       production: {
-        plugins: ['react-native-paper/babel', './scripts/build-time/babel-narrow-namespaces'],
+        plugins: ['react-native-paper/babel', './scripts/build_time/babel_narrow_namespaces'],
       },
     },
   };

@@ -1,11 +1,11 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { withPreview } = require('./scripts/preview/preview-metro');
+const { withPreview } = require('./scripts/preview/preview_metro');
 
 const config = getDefaultConfig(__dirname);
 
 // The build's own inputs in the cache key, and the demo shop on the preview's origin under
-// `npm start`: scripts/preview/preview-metro.js.
+// `npm start`: scripts/preview/preview_metro.js.
 withPreview(config, __dirname);
 
 // Bundle weight. Paper draws an icon given by name with a whole icon font and its glyph map

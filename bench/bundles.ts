@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { runExpoExport } from '../scripts/build-time/expo-export';
-import { EXPORT_FLAG_NAMES, exportFlags } from '../scripts/build-time/export-flags';
+import { runExpoExport } from '../scripts/build_time/expo_export';
+import { EXPORT_FLAG_NAMES, exportFlags } from '../scripts/build_time/export_flags';
 
 export type BundlePlatform = 'android' | 'web';
 

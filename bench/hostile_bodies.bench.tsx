@@ -10,7 +10,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
 import { closeServers, freshModules, serve } from '../jest/harness';
-import { networkingState, resetNetworking } from '../jest/networkingDouble';
+import { networkingState, resetNetworking } from '../jest/networking_double';
 
 const MiB = 1_048_576;
 // An endless gzip is cut here, so that a transport that never stops still ends its run.

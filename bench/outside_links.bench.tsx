@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { emitIncomingUrl, fakePlatform } from '../jest/fakePlatform';
+import { emitIncomingUrl, fakePlatform } from '../jest/fake_platform';
 import { refusedUrl } from '../jest/harness';
-import { safeAreaMetrics } from '../jest/appScreen';
-import { webviewDouble } from '../jest/webviewDouble';
+import { safeAreaMetrics } from '../jest/app_screen';
+import { webviewDouble } from '../jest/webview_double';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const LINKS = 200;

@@ -16,7 +16,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../scripts/setup/chromium';
-import { startDemoServer, type DemoServer } from '../scripts/preview/demo-server';
+import { startDemoServer, type DemoServer } from '../scripts/preview/demo_server';
 import {
   androidJavaScript,
   bundleSize,

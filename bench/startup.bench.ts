@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { fakePlatform } from '../jest/fakePlatform';
+import { fakePlatform } from '../jest/fake_platform';
 import { closeServers, envText, freshModules, refusedUrl, serve } from '../jest/harness';
 
 const RUNS = 40;

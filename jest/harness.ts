@@ -3,7 +3,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import net, { type AddressInfo } from 'node:net';
-import { fakePlatform } from './fakePlatform';
+import { fakePlatform } from './fake_platform';
 
 /** The text of an environment file holding `entries`, one `KEY=value` line each. */
 export function envText(entries: Record<string, string>): string {

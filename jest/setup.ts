@@ -5,7 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('expo-constants', () => {
-  const { fakePlatform: platform } = require('./fakePlatform');
+  const { fakePlatform: platform } = require('./fake_platform');
   const { expo } = require('../app.json');
   // A getter, not a copied value: each read sees the environment file the test has just set.
   const extra = Object.defineProperty({ ...expo.extra }, 'envFile', {
@@ -17,7 +17,7 @@ jest.mock('expo-constants', () => {
 });
 
 jest.mock('expo-application', () => {
-  const { fakePlatform: platform } = require('./fakePlatform');
+  const { fakePlatform: platform } = require('./fake_platform');
   return {
     get nativeApplicationVersion() {
       return platform.appVersion;
@@ -26,7 +26,7 @@ jest.mock('expo-application', () => {
 });
 
 jest.mock('expo-device', () => {
-  const { fakePlatform: platform } = require('./fakePlatform');
+  const { fakePlatform: platform } = require('./fake_platform');
   return {
     get osVersion() {
       return platform.osVersion;
@@ -72,7 +72,7 @@ jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android.ts'
 // Linking's native side: what the app hands to other apps is recorded, and the system's incoming
 // addresses come from the fake platform.
 jest.mock('react-native/Libraries/Linking/Linking', () => {
-  const { fakePlatform: platform, urlListeners } = require('./fakePlatform');
+  const { fakePlatform: platform, urlListeners } = require('./fake_platform');
   const linking = {
     openURL: jest.fn((url: string) => {
       platform.askedUrls.push(url);
@@ -112,7 +112,7 @@ jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
 );
 jest.mock('react-native/Libraries/AppState/NativeAppState', () => {
-  const { fakePlatform: platform } = require('./fakePlatform');
+  const { fakePlatform: platform } = require('./fake_platform');
   return {
     __esModule: true,
     default: {
@@ -128,7 +128,7 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => {
 // expo-network's native module (NetworkModule.kt): the state asked for, and the state sent to
 // "onNetworkStateChanged" each time the default network changes (fakePlatform.setNetwork).
 jest.mock('expo-network/build/ExpoNetwork', () => {
-  const { fakePlatform: platform, networkListeners } = require('./fakePlatform');
+  const { fakePlatform: platform, networkListeners } = require('./fake_platform');
   return {
     __esModule: true,
     default: {
@@ -145,16 +145,16 @@ jest.mock('expo-network/build/ExpoNetwork', () => {
 // library's own JavaScript runs over them.
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => require('./webviewDouble').nativeComponent,
+  () => require('./webview_double').nativeComponent,
 );
 jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
-  () => require('./webviewDouble').nativeModule,
+  () => require('./webview_double').nativeModule,
 );
 
 // React Native's networking module: its JavaScript (XMLHttpRequest) runs over a double that sends
 // the requests for real and answers with the native side's events.
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
   __esModule: true,
-  default: require('./networkingDouble').nativeNetworkingModule(),
+  default: require('./networking_double').nativeNetworkingModule(),
 }));

@@ -1,9 +1,9 @@
 import type { TextInputInstance } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { safeAreaMetrics as metrics } from '../jest/appScreen';
-import { fakePlatform, resetFakePlatform } from '../jest/fakePlatform';
+import { safeAreaMetrics as metrics } from '../jest/app_screen';
+import { fakePlatform, resetFakePlatform } from '../jest/fake_platform';
 import { freshModules, preferencesStore, refusedUrl } from '../jest/harness';
-import { webviewDouble } from '../jest/webviewDouble';
+import { webviewDouble } from '../jest/webview_double';
 
 // `main`'s phase, the configuration store and the client holders live for the whole process, so
 // each test loads the app afresh, as a new process would, and the renderer with it (a second copy

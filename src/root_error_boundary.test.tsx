@@ -1,4 +1,4 @@
-import { fakePlatform, resetFakePlatform } from '../jest/fakePlatform';
+import { fakePlatform, resetFakePlatform } from '../jest/fake_platform';
 import { freshModules } from '../jest/harness';
 
 // A fresh process each time: the environment the log redacts from is process-wide.

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FrameLocator } from 'playwright-core';
-import { BANK_PAGE_PATH, KPLUS_LINK } from '../../scripts/preview/demo-server';
+import { BANK_PAGE_PATH, KPLUS_LINK } from '../../scripts/preview/demo_server';
 import { appTexts } from '../../src/language/app_texts';
 import {
   STARTUP_TIMEOUT_MS,

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { SHOP_PATH } from '../../scripts/preview/demo-server';
+import { SHOP_PATH } from '../../scripts/preview/demo_server';
 import {
   STARTUP_TIMEOUT_MS,
   TEST_TIMEOUT_MS,

@@ -1,7 +1,7 @@
 // The typical use: the shop in the main page's web view, and the back key's exit question.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { SHOP_PATH } from '../../scripts/preview/demo-server';
+import { SHOP_PATH } from '../../scripts/preview/demo_server';
 import {
   STARTUP_TIMEOUT_MS,
   TEST_TIMEOUT_MS,

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BROKEN_INTENT_LINK, SETTINGS_PATH } from '../../scripts/preview/demo-server';
+import { BROKEN_INTENT_LINK, SETTINGS_PATH } from '../../scripts/preview/demo_server';
 import { appsettingdefualt } from '../../src/config/appsettingsdefualt';
 import { appTexts } from '../../src/language/app_texts';
 import { STARTUP_TIMEOUT_MS, TEST_TIMEOUT_MS, handedOut, until } from '../support/app';

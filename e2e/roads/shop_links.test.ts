@@ -2,7 +2,7 @@
 // in the preview through "?link=", the system's side of which the browser cannot play.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { SHOP_PATH } from '../../scripts/preview/demo-server';
+import { SHOP_PATH } from '../../scripts/preview/demo_server';
 import {
   STARTUP_TIMEOUT_MS,
   TEST_TIMEOUT_MS,

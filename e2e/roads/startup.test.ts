@@ -1,7 +1,7 @@
 // Start-up: the settings request, the saved locale, the splash and the failure screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { SETTINGS_PATH } from '../../scripts/preview/demo-server';
+import { SETTINGS_PATH } from '../../scripts/preview/demo_server';
 import {
   STARTUP_TIMEOUT_MS,
   TEST_TIMEOUT_MS,

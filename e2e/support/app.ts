@@ -8,7 +8,7 @@ import {
   SETTINGS_PATH,
   type DemoServer,
   type RecordedRequest,
-} from '../../scripts/preview/demo-server';
+} from '../../scripts/preview/demo_server';
 import { browser, demo } from './suite';
 import { appTexts } from '../../src/language/app_texts';
 import { orderNumberOf } from '../../src/pages/unavailable/order_number';

@@ -14,10 +14,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../../scripts/preview/demo-server';
+import { startDemoServer, type DemoServer } from '../../scripts/preview/demo_server';
 import { CHROMIUM_FLAGS, findChromium } from '../../scripts/setup/chromium';
-import { EXPORT_TIMEOUT_MS, runExpoExport } from '../../scripts/build-time/expo-export';
-import { exportFlags } from '../../scripts/build-time/export-flags';
+import { EXPORT_TIMEOUT_MS, runExpoExport } from '../../scripts/build_time/expo_export';
+import { exportFlags } from '../../scripts/build_time/export_flags';
 
 export const root = path.resolve(__dirname, '..', '..');
 // Random, so that finding it in the console cannot be a coincidence.

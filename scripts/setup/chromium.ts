@@ -1,6 +1,6 @@
 // The Chromium that the browser suite and the bench drive (`npm test` installs it first when it
 // can), and the flags it runs with.
-import { HOW_TO_INSTALL, locateChromium } from './chromium-lookup.mjs';
+import { HOW_TO_INSTALL, locateChromium } from './chromium_lookup.mjs';
 
 /** Headless and quiet: no GPU, no QUIC, none of the browser's own calls home. */
 export const CHROMIUM_FLAGS = [

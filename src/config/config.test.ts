@@ -1,4 +1,4 @@
-import { fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
+import { fakePlatform, resetFakePlatform } from '../../jest/fake_platform';
 import { freshModules } from '../../jest/harness';
 
 // Each test gets the module fresh, as a new process would.

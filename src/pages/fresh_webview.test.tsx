@@ -3,7 +3,7 @@
 // else), writes one line, and sends nothing more to the view it dropped. Every moment and order
 // the double can produce it in.
 import { act, screen } from '@testing-library/react-native';
-import { startApp } from '../../jest/appScreen';
+import { startApp } from '../../jest/app_screen';
 import {
   OFFLINE,
   ONLINE,
@@ -11,9 +11,9 @@ import {
   resetFakePlatform,
   setAppState,
   setNetwork,
-} from '../../jest/fakePlatform';
-import { clearCheckoutValues, storeCheckoutValues } from '../../jest/ruleDoubles';
-import { UNKNOWN_SCHEME, webviewDouble, type NativeView } from '../../jest/webviewDouble';
+} from '../../jest/fake_platform';
+import { clearCheckoutValues, storeCheckoutValues } from '../../jest/rule_doubles';
+import { UNKNOWN_SCHEME, webviewDouble, type NativeView } from '../../jest/webview_double';
 import { captureLog } from '../platform/log';
 import { navigationRef, navigator, routeName } from '../platform/navigator';
 import type { ArgumentsOf, RouteName } from '../routes';

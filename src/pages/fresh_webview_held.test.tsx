@@ -2,15 +2,15 @@
 // shop link nor a reload of a failed page; the fresh view drawn at the next comeback loads what
 // came meanwhile, on Android and on iOS.
 import { act } from '@testing-library/react-native';
-import { startApp } from '../../jest/appScreen';
+import { startApp } from '../../jest/app_screen';
 import {
   OFFLINE,
   ONLINE,
   resetFakePlatform,
   setAppState,
   setNetwork,
-} from '../../jest/fakePlatform';
-import { webviewDouble, type Outcome, type Platform } from '../../jest/webviewDouble';
+} from '../../jest/fake_platform';
+import { webviewDouble, type Outcome, type Platform } from '../../jest/webview_double';
 import { config } from '../config/config';
 import { defaultSettings } from '../config/settings_in_force';
 import { captureLog } from '../platform/log';

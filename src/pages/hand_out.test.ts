@@ -7,7 +7,7 @@
 // the fallback to handleFallbackUrl, or else opens the package's store page. A refused target
 // goes straight to handleFallbackUrl, without a store page.
 import fc from 'fast-check';
-import { appsOf, recordingLauncher } from '../../jest/ruleDoubles';
+import { appsOf, recordingLauncher } from '../../jest/rule_doubles';
 import { captureLog } from '../platform/log';
 import { isPackageName, parseIntentAddress, storePageOf } from '../addresses/intent_address';
 import { cleanAddress, isHttpAddress, parseWebAddress } from '../addresses/web_address';

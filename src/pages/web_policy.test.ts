@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { checkoutValues, recordingLauncher, recordingPage } from '../../jest/ruleDoubles';
+import { checkoutValues, recordingLauncher, recordingPage } from '../../jest/rule_doubles';
 import { BankData } from '../model/sortSearchModel';
 import { captureConsole, captureLog } from '../platform/log';
 import { followOutsideLink } from '../routers/outside_links';

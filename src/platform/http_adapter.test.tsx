@@ -1,11 +1,11 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
-import { networkingState, resetNetworking } from '../../jest/networkingDouble';
+import { networkingState, resetNetworking } from '../../jest/networking_double';
 import { closeServers, freshModules, refusedUrl, serve } from '../../jest/harness';
 import { HTTP_FAILURE_CODE, HTTP_LIMIT_CODE, type HttpFailure } from './http_failure';
 
 // The phone's transport as it runs there: React Native's own XMLHttpRequest over the double of
-// its networking module (jest/networkingDouble), against hostile servers on 127.0.0.1.
+// its networking module (jest/networking_double), against hostile servers on 127.0.0.1.
 type Phone = {
   transport: typeof import('./http_adapter');
   limits: typeof import('./http_limits').httpLimits;

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { checkoutValues, recordingLauncher, recordingPage } from '../../jest/ruleDoubles';
+import { checkoutValues, recordingLauncher, recordingPage } from '../../jest/rule_doubles';
 import { appsettingdefualt } from '../config/appsettingsdefualt';
 import {
   titledLoadError,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { pressBack, startApp as startShell } from '../../jest/appScreen';
-import { webviewDouble } from '../../jest/webviewDouble';
+import { pressBack, startApp as startShell } from '../../jest/app_screen';
+import { webviewDouble } from '../../jest/webview_double';
 import { config } from '../config/config';
 import { defaultSettings } from '../config/settings_in_force';
 import { _scaffoldKey } from '../pages/main/main_page';

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { settleNavigation } from '../../jest/appScreen';
+import { settleNavigation } from '../../jest/app_screen';
 import { navigationRef, navigator, routeName } from '../platform/navigator';
 import { PAGES } from '../routes';
 import { openPreviewPage, type PreviewDisplay } from './preview_page';

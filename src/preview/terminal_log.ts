@@ -4,7 +4,7 @@ import { lineQueue, type Delivery } from './terminal_lines';
 
 // Under `npm start` the dev server prints the app's own lines in its terminal, marked as the
 // app's, in place of Expo's mirror of the whole browser console
-// (scripts/preview/preview-metro.js). Exported builds send nothing.
+// (scripts/preview/preview_metro.js). Exported builds send nothing.
 const APP_LOG_PATH = '/__pellix/app-log';
 
 let toTerminal: ((line: string) => void) | null = null;

@@ -1,7 +1,7 @@
-import { emitIncomingUrl, fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
+import { emitIncomingUrl, fakePlatform, resetFakePlatform } from '../../jest/fake_platform';
 import { refusedUrl } from '../../jest/harness';
-import { safeAreaMetrics, settleNavigation } from '../../jest/appScreen';
-import { webviewDouble } from '../../jest/webviewDouble';
+import { safeAreaMetrics, settleNavigation } from '../../jest/app_screen';
+import { webviewDouble } from '../../jest/webview_double';
 import type { RouteName } from '../routes';
 
 // Links reach the app through `main`, whose start-up state lives for the whole process: each test
@@ -368,7 +368,7 @@ describe("the shop's web links", () => {
   const PROMOTION = `${SHOP}promotion?id=7#deal`;
 
   // The engine of the app's own module registry, which `jest.resetModules` made anew.
-  const engine = (): typeof webviewDouble => require('../../jest/webviewDouble').webviewDouble;
+  const engine = (): typeof webviewDouble => require('../../jest/webview_double').webviewDouble;
   const homeLoads = () => webviewDouble.views(HOME).map((view) => view.loads.map((l) => l.url));
 
   it('at a cold start: the main page shows the linked page in its web view', async () => {

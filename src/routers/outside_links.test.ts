@@ -1,4 +1,4 @@
-import { recordingLauncher } from '../../jest/ruleDoubles';
+import { recordingLauncher } from '../../jest/rule_doubles';
 import { captureLog } from '../platform/log';
 import {
   followOutsideLink,

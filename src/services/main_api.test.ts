@@ -1,6 +1,6 @@
 import type http from 'http';
 import { JSDOM, VirtualConsole } from 'jsdom';
-import { resetFakePlatform } from '../../jest/fakePlatform';
+import { resetFakePlatform } from '../../jest/fake_platform';
 import { closeServers, freshProcess, refusedUrl, serve } from '../../jest/harness';
 
 type Limits = typeof import('../platform/http_limits').httpLimits;

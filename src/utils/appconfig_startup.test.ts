@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import fc from 'fast-check';
-import { fakePlatform, resetFakePlatform } from '../../jest/fakePlatform';
+import { fakePlatform, resetFakePlatform } from '../../jest/fake_platform';
 import {
   closeServers,
   envText,

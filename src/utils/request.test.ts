@@ -4,7 +4,7 @@ import https from 'https';
 import net from 'net';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import zlib from 'zlib';
-import { resetFakePlatform } from '../../jest/fakePlatform';
+import { resetFakePlatform } from '../../jest/fake_platform';
 import { closeServers, freshProcess, listen, refusedUrl } from '../../jest/harness';
 import { HTTP_FAILURE_CODE, HTTP_LIMIT_CODE, HttpFailure } from '../platform/http_failure';
 import type { ErrorEntity } from './request';

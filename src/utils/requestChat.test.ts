@@ -1,5 +1,5 @@
 import type http from 'http';
-import { resetFakePlatform } from '../../jest/fakePlatform';
+import { resetFakePlatform } from '../../jest/fake_platform';
 import { closeServers, freshProcess, serve } from '../../jest/harness';
 
 interface Process {

@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { getConfig } from 'expo/config';
-import { EXPORT_FLAG_NAMES, exportFlags } from '../../build-time/export-flags';
-import { runExpoExport } from '../../build-time/expo-export';
+import { EXPORT_FLAG_NAMES, exportFlags } from '../../build_time/export_flags';
+import { runExpoExport } from '../../build_time/expo_export';
 
 const root = path.resolve(__dirname, '../../..');
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, processColor, StyleSheet } from 'react-native';
-import { pressBack, startApp } from '../../../jest/appScreen';
+import { pressBack, startApp } from '../../../jest/app_screen';
 import { settingsRecord } from '../../../jest/settings';
-import { webviewDouble } from '../../../jest/webviewDouble';
+import { webviewDouble } from '../../../jest/webview_double';
 import { config } from '../../config/config';
 import { defaultSettings } from '../../config/settings_in_force';
 import type { Data } from '../../model/setting_app_model';

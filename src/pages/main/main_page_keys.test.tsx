@@ -1,5 +1,5 @@
 import type { ReactTestInstance } from 'react-test-renderer';
-import { safeAreaMetrics } from '../../../jest/appScreen';
+import { safeAreaMetrics } from '../../../jest/app_screen';
 import { freshModules } from '../../../jest/harness';
 
 // The list of page keys lives as long as the process: a fresh copy of the app, renderer included,

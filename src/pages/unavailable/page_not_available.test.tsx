@@ -1,8 +1,8 @@
 // The page for a route the app lacks, as a shopper meets it: after a payment on the checkout page,
 // and after a link of the app's own scheme; in Thai and in English.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { settleNavigation, startApp } from '../../../jest/appScreen';
-import { webviewDouble } from '../../../jest/webviewDouble';
+import { settleNavigation, startApp } from '../../../jest/app_screen';
+import { webviewDouble } from '../../../jest/webview_double';
 import { config } from '../../config/config';
 import { defaultSettings } from '../../config/settings_in_force';
 import { appTexts } from '../../language/app_texts';

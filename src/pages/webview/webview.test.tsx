@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { pressBack, startApp } from '../../../jest/appScreen';
-import { answerHeldOpens, fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
+import { pressBack, startApp } from '../../../jest/app_screen';
+import { answerHeldOpens, fakePlatform, resetFakePlatform } from '../../../jest/fake_platform';
 import {
   UNKNOWN_SCHEME,
   webviewDouble,
   type Outcome,
   type Platform,
-} from '../../../jest/webviewDouble';
+} from '../../../jest/webview_double';
 import { config } from '../../config/config';
 import { defaultSettings } from '../../config/settings_in_force';
 import { captureConsole, captureLog } from '../../platform/log';

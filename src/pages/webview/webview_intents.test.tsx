@@ -2,15 +2,15 @@
 // browser to an intent address, the load start hands out what the intent names and closes the
 // page, or hands out nothing and leaves it.
 import { act, screen } from '@testing-library/react-native';
-import { startApp } from '../../../jest/appScreen';
-import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
+import { startApp } from '../../../jest/app_screen';
+import { fakePlatform, resetFakePlatform } from '../../../jest/fake_platform';
 import {
   IOS_CANNOT_SHOW_URL,
   UNKNOWN_SCHEME,
   webviewDouble,
   type Outcome,
   type Platform,
-} from '../../../jest/webviewDouble';
+} from '../../../jest/webview_double';
 import { config } from '../../config/config';
 import { defaultSettings } from '../../config/settings_in_force';
 import { captureConsole, captureLog } from '../../platform/log';

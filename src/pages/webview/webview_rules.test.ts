@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { captureConsole, captureLog } from '../../platform/log';
-import { recordingLauncher, recordingPage } from '../../../jest/ruleDoubles';
+import { recordingLauncher, recordingPage } from '../../../jest/rule_doubles';
 import {
   titledLoadError,
   titledLoadStart,

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
-import { settleNavigation, startApp } from '../../../jest/appScreen';
-import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
-import { UNKNOWN_SCHEME, webviewDouble } from '../../../jest/webviewDouble';
+import { settleNavigation, startApp } from '../../../jest/app_screen';
+import { fakePlatform, resetFakePlatform } from '../../../jest/fake_platform';
+import { UNKNOWN_SCHEME, webviewDouble } from '../../../jest/webview_double';
 import { config } from '../../config/config';
 import { defaultSettings } from '../../config/settings_in_force';
 import { captureConsole, captureLog } from '../../platform/log';

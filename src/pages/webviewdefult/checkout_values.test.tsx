@@ -1,4 +1,4 @@
-import { clearCheckoutValues } from '../../../jest/ruleDoubles';
+import { clearCheckoutValues } from '../../../jest/rule_doubles';
 import { settingsRecord } from '../../../jest/settings';
 import { config } from '../../config/config';
 import { BankData } from '../../model/sortSearchModel';

@@ -6,8 +6,8 @@ import {
   resetFakePlatform,
   setAppState,
   setNetwork,
-} from '../../../jest/fakePlatform';
-import { webviewDouble, type Platform } from '../../../jest/webviewDouble';
+} from '../../../jest/fake_platform';
+import { webviewDouble, type Platform } from '../../../jest/webview_double';
 import { config } from '../../config/config';
 import { defaultDocument, defaultSettings } from '../../config/settings_in_force';
 import { Data } from '../../model/setting_app_model';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { StyleSheet } from 'react-native';
-import { pressBack, startApp } from '../../../jest/appScreen';
-import { answerHeldOpens, fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
-import { clearCheckoutValues, storeCheckoutValues } from '../../../jest/ruleDoubles';
+import { pressBack, startApp } from '../../../jest/app_screen';
+import { answerHeldOpens, fakePlatform, resetFakePlatform } from '../../../jest/fake_platform';
+import { clearCheckoutValues, storeCheckoutValues } from '../../../jest/rule_doubles';
 import {
   IOS_CANNOT_SHOW_URL,
   UNKNOWN_SCHEME,
@@ -11,7 +11,7 @@ import {
   type Outcome,
   type Platform,
   type SameDocument,
-} from '../../../jest/webviewDouble';
+} from '../../../jest/webview_double';
 import { config } from '../../config/config';
 import { defaultDocument } from '../../config/settings_in_force';
 import { Data } from '../../model/setting_app_model';

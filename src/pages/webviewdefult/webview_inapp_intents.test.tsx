@@ -3,16 +3,16 @@
 // then reports the address's failed load (ERR_UNKNOWN_URL_SCHEME, before or after its history
 // update) while iOS's drops it.
 import { act, screen } from '@testing-library/react-native';
-import { startApp } from '../../../jest/appScreen';
-import { fakePlatform, resetFakePlatform } from '../../../jest/fakePlatform';
-import { clearCheckoutValues, storeCheckoutValues } from '../../../jest/ruleDoubles';
+import { startApp } from '../../../jest/app_screen';
+import { fakePlatform, resetFakePlatform } from '../../../jest/fake_platform';
+import { clearCheckoutValues, storeCheckoutValues } from '../../../jest/rule_doubles';
 import {
   IOS_CANNOT_SHOW_URL,
   UNKNOWN_SCHEME,
   webviewDouble,
   type Outcome,
   type Platform,
-} from '../../../jest/webviewDouble';
+} from '../../../jest/webview_double';
 import { captureLog } from '../../platform/log';
 import { navigationRef, navigator, routeName } from '../../platform/navigator';
 

@@ -8,7 +8,7 @@ import {
   recordingPage,
   type RecordingLauncher,
   type RecordingPage,
-} from '../../../jest/ruleDoubles';
+} from '../../../jest/rule_doubles';
 import type { RouteOpener } from '../web_policy';
 import {
   checkoutHandOuts,

@@ -242,7 +242,7 @@ async function paymentResult(
  * failed) keeps the later ones from running. A new bank's check is a new entry here; it also
  * needs its rows in the load start's case table (webview_inapp_rules.test.ts) and, when it reads
  * a settings or configuration value, a member of `InappValues`, filled by the page's reader
- * (checkout_values.ts) from where the app keeps it and by the tests' (jest/ruleDoubles.ts).
+ * (checkout_values.ts) from where the app keeps it and by the tests' (jest/rule_doubles.ts).
  */
 const LOAD_START_CHECKS: readonly LoadStartCheck[] = [bankPage, kplus, wallet, paymentResult];
 

@@ -1,4 +1,4 @@
-import { appsOf, recordingLauncher } from '../../../jest/ruleDoubles';
+import { appsOf, recordingLauncher } from '../../../jest/rule_doubles';
 import { captureLog } from '../../platform/log';
 import { homeNavigationDecision } from './webview_rules';
 

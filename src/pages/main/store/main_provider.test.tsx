@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { startApp } from '../../../../jest/appScreen';
-import { webviewDouble } from '../../../../jest/webviewDouble';
+import { startApp } from '../../../../jest/app_screen';
+import { webviewDouble } from '../../../../jest/webview_double';
 import { config } from '../../../config/config';
 import { defaultSettings } from '../../../config/settings_in_force';
 import { navigator } from '../../../platform/navigator';

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SET_UP = 'PATH="$(node scripts/setup/ensure-deps.mjs)" && ';
+const SET_UP = 'PATH="$(node scripts/setup/ensure_deps.mjs)" && ';
 const packageJson = JSON.parse(
   fs.readFileSync(path.join(__dirname, '..', '..', 'package.json'), 'utf8'),
 ) as { scripts: Record<string, string> };

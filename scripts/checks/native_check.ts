@@ -1,5 +1,5 @@
 // Prebuilds the Android and iOS projects from the app config into a scratch folder, offline, and
-// checks them as a store build needs them (native-rules.ts); then prebuilds the iOS project again
+// checks them as a store build needs them (native_rules.ts); then prebuilds the iOS project again
 // as a development build, which keeps what the development launcher needs. No Gradle or Xcode runs
 // here: what only a real build shows (the merged manifest of the Maven libraries, code signing,
 // compile errors) stays unseen.
@@ -9,15 +9,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { APP_LINK_HOSTS_KEY, appLinkHosts } from '../../src/config/app_link_hosts';
 import { OWN_SCHEME } from '../../src/addresses/web_address';
-import { checkIosLinkForwarding, installedLinkSources } from './ios-link-forwarding';
-import { androidAppLinkProblems, iosAppLinkProblems } from './native-app-links';
+import { checkIosLinkForwarding, installedLinkSources } from './ios_link_forwarding';
+import { androidAppLinkProblems, iosAppLinkProblems } from './native_app_links';
 import {
   checkAndroid,
   checkIos,
   prebuildWarnings,
   type BuildKind,
   type Files,
-} from './native-rules';
+} from './native_rules';
 
 const root = path.resolve(__dirname, '..', '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
@@ -29,7 +29,7 @@ const CONFIG_FILES = [
   'package.json',
   'assets',
   'src',
-  'scripts/build-time',
+  'scripts/build_time',
 ];
 // Android's kinds are variants of one project; iOS has one Info.plist, written for one kind.
 const DEVELOPMENT_VARIANTS = ['debug', 'debugOptimized'];

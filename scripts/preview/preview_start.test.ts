@@ -9,7 +9,7 @@ import {
   envFileNote,
   portHint,
   watchEnvFile,
-} from './preview-start';
+} from './preview_start';
 
 /** Listens on `port` (any free one for 0); null when it is taken. */
 function occupy(port = 0): Promise<net.Server | null> {

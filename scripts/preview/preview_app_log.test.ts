@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void;
-const { APP_LOG_PATH, appLogMiddleware, withPreview } = require('./preview-metro') as {
+const { APP_LOG_PATH, appLogMiddleware, withPreview } = require('./preview_metro') as {
   APP_LOG_PATH: string;
   appLogMiddleware(write: (line: string) => void, next: Middleware): Middleware;
   withPreview(

@@ -7,8 +7,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startDemoServer, type DemoServer } from './demo-server';
-import { linkLines, previewLinks } from './preview-links';
+import { startDemoServer, type DemoServer } from './demo_server';
+import { linkLines, previewLinks } from './preview_links';
 import {
   buildFirstBundle,
   checkPortFree,
@@ -17,7 +17,7 @@ import {
   portFrom,
   watchEnvFile,
   type PreviewPort,
-} from './preview-start';
+} from './preview_start';
 
 const root = path.resolve(__dirname, '..', '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });

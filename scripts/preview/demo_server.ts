@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { appsettingdefualt } from '../../src/config/appsettingsdefualt';
 import { decodeJson, encodeJson, isJsonObject } from '../../src/platform/json';
-import { siteFiles, type SiteAssociation } from '../build-time/site-association';
+import { siteFiles, type SiteAssociation } from '../build_time/site_association';
 
 export const SETTINGS_PATH = '/online/config/getsettingsApp';
 export const SHOP_PATH = '/shop/';

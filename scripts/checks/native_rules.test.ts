@@ -1,11 +1,11 @@
-import { extractionRulesXml } from '../build-time/native-lockdown';
+import { extractionRulesXml } from '../build_time/native_lockdown';
 import {
   checkAndroid,
   checkIos,
   prebuildWarnings,
   type AndroidProject,
   type IosProject,
-} from './native-rules';
+} from './native_rules';
 
 const NS =
   'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';

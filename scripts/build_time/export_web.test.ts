@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { envFileProblem } from './export-web';
+import { envFileProblem } from './export_web';
 
 const root = path.resolve(__dirname, '..', '..');
 let dir = '';
@@ -34,7 +34,7 @@ describe('the web export', () => {
     const missing = path.join(dir, 'none.env');
     const run = spawnSync(
       process.execPath,
-      ['--import', 'tsx', path.join(__dirname, 'export-web.ts')],
+      ['--import', 'tsx', path.join(__dirname, 'export_web.ts')],
       { cwd: root, env: { ...process.env, PELLIX_ENV_FILE: missing }, encoding: 'utf8' },
     );
     expect(run.status).toBe(1);

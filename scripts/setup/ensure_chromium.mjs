@@ -1,7 +1,7 @@
 // Runs before the browser suite: makes sure a Chromium is there to drive. When none is found and
 // we run as root, Debian's package is installed with apt-get. Plain Node without dependencies.
 import { spawnSync } from 'node:child_process';
-import { HOW_TO_INSTALL, locateChromium } from './chromium-lookup.mjs';
+import { HOW_TO_INSTALL, locateChromium } from './chromium_lookup.mjs';
 
 function fail(message) {
   console.error(`${message}\n${HOW_TO_INSTALL}`);

@@ -1,4 +1,4 @@
-import { androidAppLinkProblems, iosAppLinkProblems } from './native-app-links';
+import { androidAppLinkProblems, iosAppLinkProblems } from './native_app_links';
 
 const NS = 'xmlns:android="http://schemas.android.com/apk/res/android"';
 

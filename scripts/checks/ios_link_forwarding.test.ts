@@ -3,7 +3,7 @@ import {
   functionBody,
   installedLinkSources,
   type IosLinkSources,
-} from './ios-link-forwarding';
+} from './ios_link_forwarding';
 
 // The parts of the files `expo prebuild` writes on SDK 58 that the road depends on.
 const INFO_PLIST = `<?xml version="1.0" encoding="UTF-8"?>

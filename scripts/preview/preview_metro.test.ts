@@ -3,9 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { startDemoServer, type DemoServer } from './demo-server';
+import { startDemoServer, type DemoServer } from './demo_server';
 
-const { buildInputsKey, withPreview } = require('./preview-metro') as {
+const { buildInputsKey, withPreview } = require('./preview_metro') as {
   buildInputsKey(root: string, env: Environment): string;
   withPreview(config: unknown, root: string, env: Environment): MetroConfig;
 };

@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startDemoServer, SETTINGS_PATH, type DemoServer } from '../preview/demo-server';
+import { startDemoServer, SETTINGS_PATH, type DemoServer } from '../preview/demo_server';
 import { exportPhoneBundle, publicAppConfig } from './phone/export_phone';
 import type { RunningBundle } from './phone/run_bundle';
 import {

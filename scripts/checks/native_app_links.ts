@@ -2,7 +2,7 @@
 // the associated domains on iOS, and no filter that takes web links of any other host.
 import plist from '@expo/plist';
 import type { Element } from '@xmldom/xmldom';
-import { ANDROID_NS, androidName, children, parseXml } from './native-rules';
+import { ANDROID_NS, androidName, children, parseXml } from './native_rules';
 
 const WEB_SCHEMES = ['http', 'https'];
 const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';

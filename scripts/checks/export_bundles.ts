@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { runExpoExport } from '../build-time/expo-export';
-import { exportFlags } from '../build-time/export-flags';
+import { runExpoExport } from '../build_time/expo_export';
+import { exportFlags } from '../build_time/export_flags';
 
 const platforms = ['android', 'ios', 'web'] as const;
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pellix-export-'));

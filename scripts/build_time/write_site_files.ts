@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { siteFiles, type SiteAssociation } from './site-association';
+import { siteFiles, type SiteAssociation } from './site_association';
 
 const USAGE =
   'usage: npm run site-files -- --out DIR --team TEAMID --sha256 FINGERPRINT [--sha256 FINGERPRINT] [--exclude PATH]… [--package NAME] [--bundle ID]';

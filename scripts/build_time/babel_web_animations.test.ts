@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { transformSync } from '@babel/core';
 
-const plugin = path.join(__dirname, 'babel-web-animations.js');
+const plugin = path.join(__dirname, 'babel_web_animations.js');
 const modules = path.join(__dirname, '..', '..', 'node_modules');
 const paperFile = path.join(modules, 'react-native-paper/lib/module/x.js');
 const source = `

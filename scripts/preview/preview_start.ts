@@ -3,7 +3,7 @@
 // file edited while the preview runs.
 import fs from 'node:fs';
 import net from 'node:net';
-import { envFileProblem } from '../build-time/export-web';
+import { envFileProblem } from '../build_time/export_web';
 
 const READY_POLL_MS = 500;
 

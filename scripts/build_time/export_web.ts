@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { exportFlags } from './export-flags';
+import { exportFlags } from './export_flags';
 
 const root = path.resolve(__dirname, '..', '..');
 

@@ -2,7 +2,7 @@
 // optimisation it needs; Metro's `experimentalImportSupport`, which it needs too, is on by default
 // in Expo's Metro config) is experimental, so it is used only where a start shows it safe: the web
 // build is the one the browser suite runs, and the Android bundle is the one the start proof runs
-// on its doubled phone (scripts/checks/start-proof.ts). Nothing here starts an iOS bundle, so iOS
+// on its doubled phone (scripts/checks/start_proof.ts). Nothing here starts an iOS bundle, so iOS
 // is built without it. Development bundles (`npm start`) are never tree-shaken; these flags only change
 // production exports, and a phone's release build must carry them too (eas.json).
 export type ExportPlatform = 'android' | 'ios' | 'web';

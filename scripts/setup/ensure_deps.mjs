@@ -1,9 +1,9 @@
 // The set-up step of `npm start` and `npm test`, run first on their command line as
-// `PATH="$(node scripts/setup/ensure-deps.mjs)" && …`: it chooses the Node the rest of the line
+// `PATH="$(node scripts/setup/ensure_deps.mjs)" && …`: it chooses the Node the rest of the line
 // runs on and installs the dependencies from the lock file when node_modules is missing or older
 // than package-lock.json. Its standard output is that PATH and nothing else (everything it says
 // goes to standard error): unchanged when this Node satisfies package.json's `engines.node`,
-// otherwise with a satisfying Node's bin folder first (see node-engine.mjs), which every later
+// otherwise with a satisfying Node's bin folder first (see node_engine.mjs), which every later
 // `node`, `npm` and `#!/usr/bin/env node` tool of the line then finds. A pre-script cannot do
 // this: npm runs the main script afterwards on its own Node, whatever the pre-script did.
 // Plain Node without dependencies, since it runs exactly when they may be missing.
@@ -11,7 +11,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pathForEngines } from './node-engine.mjs';
+import { pathForEngines } from './node_engine.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const lockFile = path.join(root, 'package-lock.json');

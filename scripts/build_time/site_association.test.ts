@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEMO_ASSOCIATION, startDemoServer } from '../preview/demo-server';
+import { DEMO_ASSOCIATION, startDemoServer } from '../preview/demo_server';
 import {
   APPLE_ASSOCIATION_PATH,
   ASSET_LINKS_PATH,
@@ -11,8 +11,8 @@ import {
   normalFingerprint,
   siteFiles,
   type SiteAssociation,
-} from './site-association';
-import { associationFromArgs } from './write-site-files';
+} from './site_association';
+import { associationFromArgs } from './write_site_files';
 
 const STORE_KEY = 'a1'.repeat(32);
 const UPLOAD_KEY = '0F:'.repeat(31) + '0F';
@@ -239,7 +239,7 @@ describe('the script that writes them', () => {
     const run = (...args: string[]) =>
       spawnSync(
         process.execPath,
-        [tsx, path.join(__dirname, 'write-site-files.ts'), '--out', out, ...args],
+        [tsx, path.join(__dirname, 'write_site_files.ts'), '--out', out, ...args],
         {
           encoding: 'utf8',
         },

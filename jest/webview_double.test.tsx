@@ -30,14 +30,14 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
-import { fakePlatform, resetFakePlatform } from './fakePlatform';
+import { fakePlatform, resetFakePlatform } from './fake_platform';
 import {
   UNKNOWN_SCHEME,
   nativeModule,
   webviewDouble,
   type Platform,
   type SameDocument,
-} from './webviewDouble';
+} from './webview_double';
 
 const ID = 'double.webview';
 const SHOP = 'https://shop.example/';

@@ -1,4 +1,4 @@
-import { linkLines, previewLinks } from './preview-links';
+import { linkLines, previewLinks } from './preview_links';
 
 describe('the links npm start prints', () => {
   it('follow the port the preview listens on, the deep link encoded whole', () => {

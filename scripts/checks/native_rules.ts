@@ -2,7 +2,7 @@
 // texts. Each check returns the problems it found, one sentence each; none means it passed.
 import plist from '@expo/plist';
 import { DOMParser, type Element } from '@xmldom/xmldom';
-import { LAUNCHER_SERVICE, STORAGE_DOMAINS } from '../build-time/native-lockdown';
+import { LAUNCHER_SERVICE, STORAGE_DOMAINS } from '../build_time/native_lockdown';
 
 /** A folder's files by path relative to it: texts for XML and JSON, '' for pictures. */
 export type Files = Record<string, string>;

@@ -13,7 +13,7 @@ import {
   pathForEngines,
   pickNode,
   satisfies,
-} from './node-engine.mjs';
+} from './node_engine.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SDK56 = '^20.19.4 || ^22.13.0 || ^24.3.0 || >= 25.0.0';
@@ -189,7 +189,7 @@ test('the set-up prints only the PATH on standard output', () => {
   const clone = fs.mkdtempSync(path.join(os.tmpdir(), 'setup-clone-'));
   const setupDir = path.join(clone, 'scripts', 'setup');
   fs.mkdirSync(setupDir, { recursive: true });
-  for (const file of ['ensure-deps.mjs', 'node-engine.mjs']) {
+  for (const file of ['ensure_deps.mjs', 'node_engine.mjs']) {
     fs.copyFileSync(path.join(here, file), path.join(setupDir, file));
   }
   fs.writeFileSync(path.join(clone, 'package-lock.json'), '{}');
@@ -203,7 +203,7 @@ test('the set-up prints only the PATH on standard output', () => {
       path.join(clone, 'package.json'),
       JSON.stringify({ engines: { node: range } }),
     );
-    return spawnSync(process.execPath, [path.join(setupDir, 'ensure-deps.mjs')], {
+    return spawnSync(process.execPath, [path.join(setupDir, 'ensure_deps.mjs')], {
       encoding: 'utf8',
       env: { PATH: '/usr/bin:/bin', XDG_CACHE_HOME: xdg },
     });

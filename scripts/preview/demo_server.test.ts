@@ -12,7 +12,7 @@ import {
   SETTINGS_PATH,
   startDemoServer,
   type DemoServer,
-} from './demo-server';
+} from './demo_server';
 
 async function settingsData(demo: DemoServer): Promise<JsonObject> {
   const document = decodeJson(await (await fetch(`${demo.url}${SETTINGS_PATH}`)).text());

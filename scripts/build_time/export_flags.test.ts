@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { EXPORT_FLAG_NAMES, exportFlags } from './export-flags';
+import { EXPORT_FLAG_NAMES, exportFlags } from './export_flags';
 
 const root = path.resolve(__dirname, '..', '..');
 const readJson = (file: string) => JSON.parse(fs.readFileSync(path.join(root, file), 'utf8'));

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const runner = path.join(__dirname, 'run-tests.ts');
+const runner = path.join(__dirname, 'run_tests.ts');
 
 /** Runs the stage runner in a scratch package whose scripts are `scripts`. */
 function runStages(scripts: Record<string, string>, stages: string[]) {
