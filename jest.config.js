@@ -10,6 +10,9 @@ module.exports = {
   // A run of one file too: otherwise Jest prints its console lines at once, the passing tests'
   // among them (`--verbose` still does).
   verbose: false,
+  // Many tests load the whole app afresh, as a new process would; with a cold transform cache (a
+  // fresh clone) or a busy machine that takes longer than Jest's 5 s guard, no fault of the app.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
@@ -24,9 +27,6 @@ module.exports = {
     {
       ...shared,
       displayName: 'app',
-      // Many of these tests load the whole app afresh, as a new process would; on a machine busy
-      // with other work that takes longer than Jest's 5 s guard, which is no fault of the app.
-      testTimeout: 30_000,
       // The product is the Android app: its platform files and Platform.OS are the ones tested.
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/app_environment.js',

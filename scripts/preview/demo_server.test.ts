@@ -180,6 +180,21 @@ describe('the web root', () => {
       fs.rmSync(path.dirname(root), { recursive: true, force: true });
     }
   });
+
+  it('starts before its root is built, and serves the root once the build has made it', async () => {
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-root-'));
+    const root = path.join(base, 'web');
+    const demo = await startDemoServer({ port: 0, webDir: root });
+    try {
+      expect((await fetch(`${demo.url}/index.html`)).status).toBe(404);
+      fs.mkdirSync(root);
+      fs.writeFileSync(path.join(root, 'index.html'), '<p>app</p>');
+      expect(await (await fetch(`${demo.url}/index.html`)).text()).toBe('<p>app</p>');
+    } finally {
+      await demo.close();
+      fs.rmSync(base, { recursive: true, force: true });
+    }
+  });
 });
 
 it('keeps only the latest requests', async () => {

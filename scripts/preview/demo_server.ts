@@ -303,11 +303,13 @@ function send(
 }
 
 /**
- * The file for a request path inside `root` (a real path), or null when there is none. A link is
- * followed only to where it really ends: a link in the root to a file outside it is no file.
+ * The file for a request path inside `webDir`, or null when there is none. A link is followed
+ * only to where it really ends: a link in the root to a file outside it is no file. The root is
+ * resolved at each request: the server may start before the build that fills it.
  */
-function staticFile(root: string, pathname: string): string | null {
+function staticFile(webDir: string, pathname: string): string | null {
   try {
+    const root = fs.realpathSync(webDir);
     const decoded = decodeURIComponent(pathname);
     if (decoded.includes('\0')) return null;
     const named = path.resolve(root, `.${path.posix.normalize(decoded)}`);
@@ -322,7 +324,7 @@ function staticFile(root: string, pathname: string): string | null {
 
 export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const requests: RecordedRequest[] = [];
-  const webRoot = options.webDir === undefined ? null : fs.realpathSync(options.webDir);
+  const webRoot = options.webDir ?? null;
   let settings = '';
   let pages: Record<string, { title: string; body: string }> = {};
   const settingsHold = new Hold();
