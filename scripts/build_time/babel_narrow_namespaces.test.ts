@@ -29,7 +29,7 @@ function evaluate(source: string, namespace: Record<string, unknown>): unknown {
 
 describe('namespace imports in release bundles', () => {
   it('take only the members read by name, each once, and read the same values', () => {
-    const source = `import * as Colors from '../build_time/colors';
+    const source = `import * as Colors from './colors';
       const shadow = Colors.black;
       export const result = [shadow, Colors.white, Colors.black, typeof Colors.red];`;
     const code = transform(source);
@@ -53,14 +53,12 @@ describe('namespace imports in release bundles', () => {
     ['a member written', 'Colors.black = 1'],
     ['a member deleted', 'delete Colors.black'],
   ])('keep the whole namespace for %s', (_what, use) => {
-    const code = transform(
-      `import * as Colors from '../build_time/colors';\nexport const result = ${use};`,
-    );
-    expect(code).toContain("import * as Colors from '../build_time/colors';");
+    const code = transform(`import * as Colors from './colors';\nexport const result = ${use};`);
+    expect(code).toContain("import * as Colors from './colors';");
   });
 
   it('leave a namespace beside a default import, and one never used, as they are', () => {
     expect(transform("import React, * as All from 'react';\nAll.x;")).toContain('* as All');
-    expect(transform("import * as Unused from '../build_time/effects';")).toContain('* as Unused');
+    expect(transform("import * as Unused from './effects';")).toContain('* as Unused');
   });
 });
