@@ -40,7 +40,8 @@ type Row = readonly [kind: Kind, place: number, writtenAs?: string];
 // first bad key is the one reported. The writer keeps an older order of its own, hence each row's
 // place. The record's type, the reader and the writer all come from this table: a new key is one
 // row here (the next place when it is written last; otherwise the later places move up by one),
-// a row in each of the test's two key lists, and its value in the built-in default document.
+// a row in each of the test's two key lists (and its count), and its value in the built-in
+// default document and that document's test's key list.
 const FIELDS = {
   app_name: ['text', 1],
   enable_stripe: ['text', 3],

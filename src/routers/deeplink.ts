@@ -139,11 +139,11 @@ interface Link {
 
 type Follow = (link: Link, ask: Ask) => void;
 
-// The path words, compared exactly, and what each asks for. A new word needs a row here and a
-// case in the dispatcher's test, which checks that every word has one; a route name not asked
-// for before goes into `RouteName` in src/routes.ts (its arguments, if any, into
-// `RouteArguments`) and into the test's list of the names the table can make. A map, so that no
-// word reaches an object's own members ("constructor", "__proto__").
+// The path words, compared exactly, and what each asks for. A new word needs a row here, and a
+// case and a place in `WORDS` in the dispatcher's test, which checks that every word has both; a
+// route name not asked for before goes into `RouteName` in src/routes.ts (its arguments, if any,
+// into `RouteArguments`) and into the test's list of the names the table can make. A map, so
+// that no word reaches an object's own members ("constructor", "__proto__").
 const WORD_ROUTES = new Map(
   Object.entries<Follow>({
     product: ({ joined }, ask) => ask(`/product/${joined('code')}`),
