@@ -250,7 +250,9 @@ describe('the payment result road on the in-app page', () => {
     // A new stack: a new main page, and no page below it to go back to.
     expect(webviewDouble.views('main.webview')).toHaveLength(mainPages + 1);
     await waitFor(() => expect(screen.queryByTestId(INAPP)).not.toBeOnTheScreen());
-    expect(screen.getAllByTestId('main.page')).toHaveLength(1);
+    // The new main page's frame is shown to the screen reader once the page over it has gone,
+    // which may be a moment after the page stopped being shown.
+    await waitFor(() => expect(screen.getAllByTestId('main.page')).toHaveLength(1));
     expect(fakePlatform.openedUrls).toEqual([]);
   });
 });
