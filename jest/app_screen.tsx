@@ -5,7 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyApp } from '../src/main';
 import { MainProviderScope } from '../src/pages/main/store/main_provider';
-import { navigationRef } from '../src/platform/navigator';
+import { navigationRef, routeName } from '../src/platform/navigator';
 
 /** A back press arrives as the device event Android's native side sends. */
 export function pressBack(): void {
@@ -22,6 +22,21 @@ export const safeAreaMetrics = {
 
 function Device({ children }: { children: ReactNode }) {
   return <SafeAreaProvider initialMetrics={safeAreaMetrics}>{children}</SafeAreaProvider>;
+}
+
+/** The names of the routes in the stack, the first one first. */
+export function stack(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map(routeName);
+}
+
+/**
+ * One wait of 50 ms: the rules' waits end and the page transitions finish (the mocked native
+ * animation driver ends an animation 16 ms after it starts).
+ */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 }
 
 type Handle = Pick<typeof navigationRef, 'isReady' | 'getRootState'>;

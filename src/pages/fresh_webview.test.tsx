@@ -3,7 +3,7 @@
 // else), writes one line, and sends nothing more to the view it dropped. Every moment and order
 // the double can produce it in.
 import { act, screen } from '@testing-library/react-native';
-import { startApp } from '../../jest/app_screen';
+import { flush, startApp } from '../../jest/app_screen';
 import {
   OFFLINE,
   ONLINE,
@@ -26,12 +26,6 @@ interface PageCase {
   testID: string;
   open(): Promise<void>;
   firstAddress: string;
-}
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
 }
 
 async function push<N extends RouteName>(name: N, args?: ArgumentsOf<N>): Promise<void> {

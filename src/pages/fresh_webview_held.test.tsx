@@ -2,7 +2,7 @@
 // shop link nor a reload of a failed page; the fresh view drawn at the next comeback loads what
 // came meanwhile, on Android and on iOS.
 import { act } from '@testing-library/react-native';
-import { startApp } from '../../jest/app_screen';
+import { flush, startApp } from '../../jest/app_screen';
 import {
   OFFLINE,
   ONLINE,
@@ -29,12 +29,6 @@ const OFFLINE_LOAD: Record<Platform, Outcome> = {
     description: 'The Internet connection appears to be offline.',
   },
 };
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 function kill(platform: Platform): void {
   if (platform === 'ios') webviewDouble.contentProcessTerminated(ID);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { pressBack, startApp as startShell } from '../../jest/app_screen';
+import { flush, pressBack, startApp as startShell } from '../../jest/app_screen';
 import { webviewDouble } from '../../jest/webview_double';
 import { config } from '../config/config';
 import { defaultSettings } from '../config/settings_in_force';
@@ -22,12 +22,6 @@ function watch(completion: Promise<unknown>): { settled: boolean; value?: unknow
 }
 
 /** Lets the settled completions run their callbacks and the page transitions end. */
-async function flush(): Promise<void> {
-  await act(async () => {
-    // The mocked native animation driver ends an animation after 16 ms.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 async function push(name: RouteName, args?: unknown) {
   let completion!: Promise<unknown>;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { pressBack, startApp } from '../../../jest/app_screen';
+import { flush, pressBack, stack, startApp } from '../../../jest/app_screen';
 import { answerHeldOpens, fakePlatform, resetFakePlatform } from '../../../jest/fake_platform';
 import {
   UNKNOWN_SCHEME,
@@ -11,24 +11,13 @@ import {
 import { config } from '../../config/config';
 import { defaultSettings } from '../../config/settings_in_force';
 import { captureConsole, captureLog } from '../../platform/log';
-import { navigationRef, navigator, routeName } from '../../platform/navigator';
+import { navigator } from '../../platform/navigator';
 import type { ArgumentsOf } from '../../routes';
 
 const TITLED = 'webviews.webview';
 const PROMO = 'https://shop.ternova.example/promotioncoupon?id=1';
 
 /** The names of the routes in the stack, first page first. */
-function stack(): string[] {
-  return (navigationRef.getRootState()?.routes ?? []).map(routeName);
-}
-
-/** Lets the rules' waits end and the page transitions finish. */
-async function flush(): Promise<void> {
-  await act(async () => {
-    // The mocked native animation driver ends an animation after 16 ms.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 const PROMO_ARGS = { url: PROMO, title: 'promotion' };
 

@@ -2,7 +2,7 @@
 // browser to an intent address, the load start hands out what the intent names and closes the
 // page, or hands out nothing and leaves it.
 import { act, screen } from '@testing-library/react-native';
-import { startApp } from '../../../jest/app_screen';
+import { flush, stack, startApp } from '../../../jest/app_screen';
 import { fakePlatform, resetFakePlatform } from '../../../jest/fake_platform';
 import {
   IOS_CANNOT_SHOW_URL,
@@ -14,7 +14,7 @@ import {
 import { config } from '../../config/config';
 import { defaultSettings } from '../../config/settings_in_force';
 import { captureConsole, captureLog } from '../../platform/log';
-import { navigationRef, navigator, routeName } from '../../platform/navigator';
+import { navigator } from '../../platform/navigator';
 
 const TITLED = 'webviews.webview';
 const PROMO = 'https://shop.ternova.example/promotioncoupon?id=1';
@@ -23,17 +23,6 @@ const TARGET = 'line://ti/p/@ternova';
 const STORE = 'https://play.google.com/store/apps/details?id=jp.naver.line.android';
 const PAGE = 'https://line.example/ti/p/@ternova';
 const fallbackItem = (address: string) => `S.browser_fallback_url=${encodeURIComponent(address)};`;
-
-function stack(): string[] {
-  return (navigationRef.getRootState()?.routes ?? []).map(routeName);
-}
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    // The mocked native animation driver ends an animation after 16 ms.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 let captured: ReturnType<typeof captureLog>;
 let printed: ReturnType<typeof captureConsole>;

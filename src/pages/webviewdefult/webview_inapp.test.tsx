@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { StyleSheet } from 'react-native';
-import { pressBack, startApp } from '../../../jest/app_screen';
+import { flush, pressBack, stack, startApp } from '../../../jest/app_screen';
 import { answerHeldOpens, fakePlatform, resetFakePlatform } from '../../../jest/fake_platform';
 import { clearCheckoutValues, storeCheckoutValues } from '../../../jest/rule_doubles';
 import {
@@ -17,7 +17,7 @@ import { defaultDocument } from '../../config/settings_in_force';
 import { Data } from '../../model/setting_app_model';
 import type { JsonObject } from '../../platform/json';
 import { captureLog } from '../../platform/log';
-import { navigationRef, navigator, routeName } from '../../platform/navigator';
+import { navigator } from '../../platform/navigator';
 
 const INAPP = 'inapp.webview';
 const SHOP = 'https://erp.pellix.example/dashboard/';
@@ -26,17 +26,6 @@ const SCB_STORE = 'https://play.google.com/store/apps/details?id=com.scb.phone';
 const PICTURE = 'https://img.ternova.example/images/web-404v2.png';
 
 /** The names of the routes in the stack, first page first. */
-function stack(): string[] {
-  return (navigationRef.getRootState()?.routes ?? []).map(routeName);
-}
-
-/** Lets the rules' waits end and the page transitions finish. */
-async function flush(): Promise<void> {
-  await act(async () => {
-    // The mocked native animation driver ends an animation after 16 ms.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 /** The launcher's held answers come, and the rules take their next steps, short of any page
  * transition. */

@@ -3,7 +3,7 @@
 // then reports the address's failed load (ERR_UNKNOWN_URL_SCHEME, before or after its history
 // update) while iOS's drops it.
 import { act, screen } from '@testing-library/react-native';
-import { startApp } from '../../../jest/app_screen';
+import { flush, stack, startApp } from '../../../jest/app_screen';
 import { fakePlatform, resetFakePlatform } from '../../../jest/fake_platform';
 import { clearCheckoutValues, storeCheckoutValues } from '../../../jest/rule_doubles';
 import {
@@ -14,7 +14,7 @@ import {
   type Platform,
 } from '../../../jest/webview_double';
 import { captureLog } from '../../platform/log';
-import { navigationRef, navigator, routeName } from '../../platform/navigator';
+import { navigator } from '../../platform/navigator';
 
 const INAPP = 'inapp.webview';
 const SCB = 'intent://pay?ref=SO1#Intent;scheme=scbeasy;package=com.scb.phone;';
@@ -22,17 +22,6 @@ const TARGET = 'scbeasy://pay?ref=SO1';
 const STORE = 'https://play.google.com/store/apps/details?id=com.scb.phone';
 const BANK = 'https://bank.example/pay?ref=SO1';
 const fallbackItem = (address: string) => `S.browser_fallback_url=${encodeURIComponent(address)};`;
-
-function stack(): string[] {
-  return (navigationRef.getRootState()?.routes ?? []).map(routeName);
-}
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    // The mocked native animation driver ends an animation after 16 ms.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 let captured: ReturnType<typeof captureLog>;
 
